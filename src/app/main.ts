@@ -1,0 +1,57 @@
+import { createApp, h } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import StackView from '../framework/stack-view.vue'
+import { resolveHost, type Host } from '../core/host'
+import type { Platform } from '../platform/ports'
+import { composeServices } from './compose'
+import { runLaunch } from './launch'
+import { ENTRY_PAGE, ROUTES } from './routes'
+import { connectBrowserHistory, routeFromHash } from './browser-history'
+import './shell.css'
+
+function servedHost(): Partial<Host> {
+  const el = document.getElementById('tarvola-host')
+  if (!el?.textContent) return {}
+  try {
+    return JSON.parse(el.textContent) as Partial<Host>
+  } catch {
+    return {}
+  }
+}
+
+const buildHost: Partial<Host> = {
+  apiHost: import.meta.env.VITE_API_HOST,
+  picUrl: import.meta.env.VITE_PIC_URL,
+  webSocketHost: import.meta.env.VITE_WEBSOCKET_HOST,
+  appShareUrl: import.meta.env.VITE_APP_SHARE_URL,
+}
+
+async function start() {
+  const native = Capacitor.isNativePlatform()
+  const host = resolveHost({ build: buildHost, served: servedHost(), origin: native ? undefined : window.location.origin })
+  let platform: Platform
+  if (native) {
+    const { createNativePlatform } = await import('../platform/native/index')
+    platform = await createNativePlatform({ version: __APP_VERSION__ })
+  } else {
+    const { createWebPlatform } = await import('../platform/web/index')
+    platform = createWebPlatform({ version: __APP_VERSION__, portalOrigin: new URL(host.apiHost).origin })
+  }
+
+  let mirror: ((url: string) => void) | undefined
+  const services = composeServices({ platform, host, routes: ROUTES, onTopChange: (url) => mirror?.(url) })
+  const { nav } = services
+  const hashRoute = native ? '' : routeFromHash(window.location.hash)
+  if (!native) mirror = connectBrowserHistory(nav)
+  else {
+    const { App } = await import('@capacitor/app')
+    void App.addListener('backButton', () => void nav.backKey('hardware'))
+  }
+
+  createApp({ render: () => h(StackView, { nav }) }).mount('#app')
+  // a reload reopens the page the hash names
+  if (!hashRoute || !(await nav.relaunch(hashRoute))) await nav.relaunch(ENTRY_PAGE)
+  runLaunch(services)
+}
+
+void start()

@@ -1,0 +1,14 @@
+import type { PageContext } from './context'
+import { isExpiredCode, type Reply } from './envelope'
+
+export const EXPIRED_TOAST = '登录已过期，请重新登录！'
+
+/** For the calls that react to an expired login: true when it handled one. The store is left as it is. */
+export function handleLoginExpired(ctx: Pick<PageContext, 'storage' | 'feedback'>, reply: Reply | null): boolean {
+  if (!reply || !isExpiredCode(reply.code)) return false
+  ctx.feedback.toast(EXPIRED_TOAST)
+  ctx.storage.set('hasLogin', 'false')
+  ctx.storage.remove('kestrumToken')
+  ctx.storage.remove('userInfo')
+  return true
+}

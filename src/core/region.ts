@@ -1,0 +1,11 @@
+import type { AppStorage } from './storage'
+
+/** Drops the last character ("市", "省"); absent stays empty. */
+export function regionValue(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return ''
+  return [...text].slice(0, -1).join('')
+}
+
+export function storedRegion(storage: AppStorage): { city: string; prov: string } {
+  return { city: regionValue(storage.get('city')), prov: regionValue(storage.get('proven')) }
+}

@@ -1,0 +1,29 @@
+/** The signed-in user's record as the server returns it; stored whole. */
+export interface UserInfo {
+  id?: number
+  username?: string | null
+  phone?: string | null
+  headImage?: string | null
+  points?: number
+  companyId?: number | null
+  sex?: number | null
+  userno?: string | null
+  qq?: string | null
+  wechat?: string | null
+  email?: string | null
+  address?: string | null
+  unionId?: string | null
+  token?: string
+  [field: string]: unknown
+}
+
+export function sexText(sex: unknown): string {
+  return sex === 0 ? '男' : sex === 1 ? '女' : '未知'
+}
+
+/** The user id counts as missing when absent, null, empty or the text "undefined". */
+export function userIdOf(record: UserInfo | undefined | null): number | string | undefined {
+  const id: unknown = record && typeof record === 'object' ? record.id : undefined
+  if (id === undefined || id === null || id === '' || id === 'undefined') return undefined
+  return id as number | string
+}

@@ -1,0 +1,78 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+import type { FeedbackPort } from '../ports'
+
+function actionSheet(items: string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const done = (index: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) done(null)
+          },
+          onSelect: (_: unknown, index: number) => done(index),
+          onCancel: () => done(null),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export function createWebFeedback(): FeedbackPort {
+  return {
+    toast(text, options = {}) {
+      const duration = options.duration ?? 1500
+      if (options.icon === 'success') showToast({ message: text, icon: 'success', duration })
+      else showToast({ message: text, duration, wordBreak: 'break-word' })
+    },
+    hideToast: () => closeToast(),
+    showLoading(text = '') {
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading: () => closeToast(),
+    modal(o) {
+      return showDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    actionSheet,
+    alert(text, title) {
+      return showDialog({ title, message: text, confirmButtonText: '确定' }).then(
+        () => undefined,
+        () => undefined,
+      )
+    },
+    waiting(text) {
+      if (text === null) closeToast()
+      else showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+  }
+}

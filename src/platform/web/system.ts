@@ -1,0 +1,36 @@
+import type { SystemPort } from '../ports'
+
+export function createWebSystem(): SystemPort {
+  return {
+    info() {
+      const ua = navigator.userAgent
+      const android = /Android ([\d.]+)/.exec(ua)
+      const ios = /OS (\d+[_\d]*) like Mac OS X/.exec(ua)
+      return {
+        platform: 'web',
+        osVersion: android?.[1] ?? ios?.[1]?.replace(/_/g, '.') ?? '',
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+        apiLevel: 0,
+      }
+    },
+    notificationsEnabled: async () => true,
+    packageName: () => 'com.tarvola.app',
+    appUid: () => 0,
+    openSettings: () => undefined,
+    locationEnabled: async () => 'geolocation' in navigator,
+    openLocationSettings: () => undefined,
+    dial(phone) {
+      window.location.href = `tel:${encodeURIComponent(phone)}`
+    },
+    async copy(text) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}
