@@ -1,0 +1,33 @@
+// Prints the gzip size of the JavaScript the first load needs and of each page chunk.
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { firstLoadChunks, pageChunks } from './chunks'
+
+const dist = 'dist'
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('dist/index.html is missing: run `npm run build` first')
+  process.exit(1)
+}
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KB'
+
+const first = firstLoadChunks(dist)
+let firstTotal = 0
+console.log('First load (shell, splash and home):')
+for (const f of first) {
+  const size = gz(f)
+  firstTotal += size
+  console.log(`  ${kb(size)}  ${f}`)
+}
+console.log(`  ${kb(firstTotal)}  total gzip (budget 100 KB)`)
+
+console.log('\nPage chunks (gzip):')
+for (const [route, files] of pageChunks(dist)) {
+  const own = files.filter((f) => !first.includes(f))
+  const size = own.reduce((s, f) => s + gz(f), 0)
+  console.log(`  ${kb(size)}  ${route}`)
+}
+const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+console.log(`\n${all.length} JavaScript files in all`)
+if (firstTotal > 100 * 1024) process.exitCode = 1

@@ -1,0 +1,48 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+interface ManifestEntry {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+type Manifest = Record<string, ManifestEntry>
+
+function manifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
+}
+
+/** The JavaScript files an entry needs, static imports followed. */
+function closure(m: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key) || !m[key]) return seen
+  seen.add(key)
+  for (const dep of m[key].imports ?? []) closure(m, dep, seen)
+  return seen
+}
+
+const FIRST_LOAD_PAGES = ['src/pages/index/pageads.vue', 'src/pages/index/index.vue']
+const WEB_PLATFORM = 'src/platform/web/index.ts'
+
+/** Entry, web platform, splash and home pages: what a browser loads before the home page shows. */
+export function firstLoadChunks(dist: string): string[] {
+  const m = manifest(dist)
+  const keys = new Set<string>()
+  for (const [key, entry] of Object.entries(m)) if (entry.isEntry) closure(m, key, keys)
+  for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES, 'src/framework/not-available.vue']) {
+    if (m[key] && (key !== 'src/framework/not-available.vue' || !FIRST_LOAD_PAGES.every((p) => m[p]))) closure(m, key, keys)
+  }
+  return [...new Set([...keys].map((k) => m[k].file))].filter((f) => f.endsWith('.js'))
+}
+
+/** Each page module with the files it needs. */
+export function pageChunks(dist: string): [string, string[]][] {
+  const m = manifest(dist)
+  return Object.entries(m)
+    .filter(([key, e]) => e.isDynamicEntry && key.endsWith('.vue'))
+    .map(([key]) => [key.replace(/^src\//, '').replace(/\.vue$/, ''), [...closure(m, key)].map((k) => m[k].file).filter((f) => f.endsWith('.js'))] as [string, string[]])
+    .sort((a, b) => a[0].localeCompare(b[0]))
+}
