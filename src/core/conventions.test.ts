@@ -10,7 +10,6 @@ import { userIdOrVisitor, visitorId } from './visitor'
 import { regionValue, storedRegion } from './region'
 import { withLoading } from './reply'
 
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 0, message: '', data, ...extra })
 
 function guardContext(app: ReturnType<typeof createTestApp>) {
   const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number } as never
