@@ -31,3 +31,11 @@ for (const [route, files] of pageChunks(dist)) {
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
 console.log(`\n${all.length} JavaScript files in all`)
 if (firstTotal > 100 * 1024) process.exitCode = 1
+
+try {
+  const { measureHomePaint } = await import('./paint')
+  const paint = await measureHomePaint()
+  console.log(`\nHome page under mobile throttling: first contentful paint ${paint.fcp.toFixed(0)} ms, largest contentful paint ${paint.lcp.toFixed(0)} ms`)
+} catch (err) {
+  console.log(`\nHome page paint not measured: ${(err as Error).message}`)
+}

@@ -72,6 +72,22 @@ describe('stored login', () => {
     expect(app.http.to(INFO)).toHaveLength(0)
   })
 
+  it.each([
+    ['refresh data not a text', { code: 0, data: { token: 'x' } }, undefined, { kestrumToken: 'old', userInfo: { id: 1 } }, false],
+    ['refresh body not an envelope', { body: 'gateway error', headers: {} }, undefined, { kestrumToken: 'old', userInfo: { id: 1 } }, false],
+    ['user record data a list', { code: 0, data: 'new' }, { code: 0, data: [1] }, { kestrumToken: 'new', userInfo: { id: 1 } }, true],
+  ])('malformed: %s changes nothing it should not', async (_n, refreshReply, infoReply, stored, signedIn) => {
+    const app = await launched((a) => {
+      a.storage.set('kestrumToken', 'old')
+      a.storage.set('userInfo', { id: 1 })
+      a.http.reply('GET', REFRESH, refreshReply as never)
+      if (infoReply) a.http.reply('POST', INFO, infoReply)
+    })
+    expect(app.storage.snapshot()).toEqual(stored)
+    expect(app.login.hasLogin).toBe(signedIn)
+    expect(app.feedback.toasts).toEqual([])
+  })
+
   it('a token but no stored record: token refreshed, stays signed out', async () => {
     const app = await launched((a) => {
       a.storage.set('kestrumToken', 'old')

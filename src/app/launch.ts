@@ -66,7 +66,9 @@ async function refreshStoredLogin(services: AppServices) {
     login.logout()
     return
   }
-  const token = typeof refreshed.data === 'string' ? refreshed.data : String(refreshed.data ?? '')
+  // a success without a token text is treated as no reply: the stored token stays
+  if (typeof refreshed.data !== 'string' || refreshed.data === '') return
+  const token = refreshed.data
   storage.set('kestrumToken', token)
 
   const stored = storage.get('userInfo')
