@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db.ts'
+import type { Db } from './db'
 
 const KEYLEN = 32
 

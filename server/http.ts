@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Config } from './config.ts'
-import type { Db } from './db.ts'
-import type { SmsOutbox } from './sms.ts'
-import type { PushHub } from './push.ts'
+import type { Config } from './config'
+import type { Db } from './db'
+import type { SmsOutbox } from './sms'
+import type { PushHub } from './push'
 
 export interface Envelope {
   code: number

@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db.ts'
+import type { Db } from './db'
 
 /** What a real SMS gateway would deliver; the development portal keeps the last code per number. */
 export class SmsOutbox {

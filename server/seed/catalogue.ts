@@ -1,5 +1,5 @@
-import type { Db } from '../db.ts'
-import { type DeviceKind, logoSvg, productSvg, typeIconSvg } from './pictures.ts'
+import type { Db } from '../db'
+import { type DeviceKind, logoSvg, productSvg, typeIconSvg } from './pictures'
 
 type Pen = (name: string, content: string) => string
 

@@ -1,0 +1,95 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { PushHub, sseEvent } from './push'
+import { DEMO, testPortal, type TestPortal } from './test-support'
+
+describe('push hub', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('delivers to every listener of the client id and to no other', () => {
+    const hub = new PushHub()
+    const got: string[] = []
+    hub.listen('a', { send: (t) => got.push('a1:' + t), keepAlive() {} })
+    hub.listen('a', { send: (t) => got.push('a2:' + t), keepAlive() {} })
+    hub.listen('b', { send: (t) => got.push('b:' + t), keepAlive() {} })
+    expect(hub.deliver('a', 'hi')).toBe(2)
+    expect(hub.deliver('nobody', 'hi')).toBe(0)
+    expect(got).toEqual(['a1:hi', 'a2:hi'])
+    hub.close()
+  })
+
+  it('keeps listeners alive every 15 s until they leave', () => {
+    vi.useFakeTimers()
+    const hub = new PushHub()
+    let beats = 0
+    const stop = hub.listen('a', { send() {}, keepAlive: () => beats++ })
+    vi.advanceTimersByTime(14_999)
+    expect(beats).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(beats).toBe(1)
+    stop()
+    vi.advanceTimersByTime(60_000)
+    expect(beats).toBe(1)
+    expect(hub.deliver('a', 'x')).toBe(0)
+  })
+
+  it('frames a multi-line payload as one event', () => {
+    expect(sseEvent('{"a":1}\nsecond')).toBe('data: {"a":1}\ndata: second\n\n')
+  })
+})
+
+describe('development helpers', () => {
+  let p: TestPortal
+  let base: string
+  beforeAll(async () => {
+    p = await testPortal()
+    base = await p.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => p.close())
+
+  it('streams a push to the browser listening for its client id', async () => {
+    const abort = new AbortController()
+    const res = await fetch(`${base}/dev/push/stream?cid=web-123`, { signal: abort.signal })
+    expect(res.headers.get('content-type')).toMatch(/text\/event-stream/)
+    const reader = res.body!.getReader()
+    const decoder = new TextDecoder()
+    let seen = decoder.decode((await reader.read()).value)
+    expect(seen).toContain(': connected')
+    const payload = { title: '设备故障', content: '1号地磅传感器异常', type: 2, id: 10001 }
+    const sent = await fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cid: 'web-123', payload }) })
+    expect(await sent.json()).toEqual({ delivered: 1 })
+    while (!seen.includes('\n\ndata:') && !seen.includes('data: {')) seen += decoder.decode((await reader.read()).value)
+    while (!seen.endsWith('\n\n')) seen += decoder.decode((await reader.read()).value)
+    expect(seen).toContain(`data: ${JSON.stringify(payload)}\n\n`)
+    abort.abort()
+  })
+
+  it('tells the last SMS code sent to a number, and null before any', async () => {
+    expect(await p.smsCode('13712345678')).toBeNull()
+    await p.call('POST', '/app/v1/auth/sendMsg', { json: { telphone: '13712345678', type: '0' } })
+    expect(await p.smsCode('13712345678')).toMatch(/^\d{6}$/)
+  })
+
+  it('sets what the version endpoint publishes', async () => {
+    const set = await p.app.inject({ method: 'POST', url: '/dev/version', payload: { type: 0, ver: '2.2.10', description: '修复若干问题', href: 'http://localhost/x.apk' } })
+    expect(set.statusCode).toBe(200)
+    expect((await p.call('GET', '/app/v1/version/selectNewVer?type=0')).data).toMatchObject({ ver: '2.2.10', description: '修复若干问题', href: 'http://localhost/x.apk' })
+    expect((await p.call('GET', '/app/v1/version/selectNewVer?type=1')).data.ver).toBe('V1.0.0')
+  })
+
+  it('resets the data to the seed', async () => {
+    const token = await p.login()
+    await p.call('POST', '/api/auth/v1/balance/userBindBalance', { token, json: { userId: DEMO.id, balanceId: '10005' } })
+    await p.app.inject({ method: 'POST', url: '/dev/reset' })
+    expect((await p.call('POST', '/api/auth/app/v1/user/info', { token })).code).toBe(5001)
+    const again = await p.login()
+    expect((await p.call('POST', '/api/auth/v1/balance/userBindBalance', { token: again, json: { userId: DEMO.id, balanceId: '10005' } })).code).toBe(0)
+  })
+})
+
+it('offers no development helpers in production', async () => {
+  const p = await testPortal({ production: true })
+  for (const [method, url] of [['GET', '/dev/sms?telphone=13800138000'], ['POST', '/dev/push'], ['POST', '/dev/reset'], ['GET', '/dev/push/stream?cid=a']] as const) {
+    expect((await p.app.inject({ method, url })).statusCode).toBe(404)
+  }
+  await p.close()
+})

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify'
+import { type Ctx, text } from './http'
+import { sseEvent } from './push'
+import { wipe } from './db'
+import { seedIfEmpty } from './seed/index'
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+
+/** Development helpers; never registered in production. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // only pages served from this machine may read codes or push streams across origins
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = String(req.headers.origin ?? '')
+    if (LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        reply.header('Access-Control-Allow-Headers', 'Content-Type')
+        return reply.code(204).send()
+      }
+    }
+  })
+  app.options('/*', async (_req, reply) => reply.code(204).send())
+
+  app.get('/sms', async (req) => {
+    const phone = text((req.query as Record<string, unknown>).telphone)
+    return { code: ctx.sms?.lastCode(phone) ?? null }
+  })
+
+  app.post('/push', async (req, reply) => {
+    const body = (req.body ?? {}) as { cid?: unknown; payload?: unknown }
+    const cid = text(body.cid)
+    if (!cid) return reply.code(400).send({ error: 'cid is required' })
+    const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? '')
+    return { delivered: ctx.push.deliver(cid, payload) }
+  })
+
+  app.get('/push/stream', (req, reply) => {
+    const cid = text((req.query as Record<string, unknown>).cid)
+    if (!cid) return reply.code(400).send({ error: 'cid is required' })
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      ...(reply.getHeader('Access-Control-Allow-Origin') ? { 'Access-Control-Allow-Origin': String(reply.getHeader('Access-Control-Allow-Origin')), Vary: 'Origin' } : {}),
+    })
+    res.write(': connected\n\n')
+    const stop = ctx.push.listen(cid, {
+      send: (t) => res.write(sseEvent(t)),
+      keepAlive: () => res.write(': keep-alive\n\n'),
+    })
+    req.raw.on('close', stop)
+  })
+
+  app.post('/version', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const ver = text(body.ver)
+    if (!ver) return reply.code(400).send({ error: 'ver is required' })
+    const types = body.type === undefined || body.type === '' ? [0, 1] : [Number(body.type) === 1 ? 1 : 0]
+    const upsert = ctx.db.prepare('INSERT INTO versions (type, ver, description, href) VALUES (?, ?, ?, ?) ON CONFLICT(type) DO UPDATE SET ver = excluded.ver, description = excluded.description, href = excluded.href')
+    for (const t of types) upsert.run(t, ver, text(body.description), text(body.href))
+    return { ok: true, types }
+  })
+
+  app.post('/reset', async () => {
+    wipe(ctx.db)
+    ctx.sms?.clear()
+    seedIfEmpty(ctx.db, { seedFilesDir: ctx.seedFilesDir, demoPhone: ctx.config.demoPhone, demoPassword: ctx.config.demoPassword, now: ctx.now() })
+    return { ok: true }
+  })
+}

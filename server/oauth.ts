@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db'
+import type { Ctx } from './http'
+import { nextUserId, type UserRow } from './users'
+
+export const OAUTH_SESSION_MS = 15 * 60 * 1000
+const ID_RE = /^[A-Za-z0-9._-]{1,64}$/
+
+/**
+ * The identity behind a WeChat authorization code or an Apple identity token. No provider is
+ * reachable here, so only the development forms "dev-weixin:<openid>" and "dev-apple:<user>" are
+ * known, and only outside production.
+ */
+export function devIdentity(ctx: Ctx, provider: 'weixin' | 'apple', credential: string): string | null {
+  if (ctx.config.production) return null
+  const prefix = `dev-${provider}:`
+  if (!credential.startsWith(prefix)) return null
+  const id = credential.slice(prefix.length)
+  return ID_RE.test(id) ? id : null
+}
+
+/** A third-party sign-in just happened for this key (openid or union id); it may be completed for a while. */
+export function openSession(db: Db, key: string, userId: number, now: number): void {
+  db.prepare('DELETE FROM oauth_sessions WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO oauth_sessions (key, user_id, expires_at) VALUES (?, ?, ?)').run(key, userId, now + OAUTH_SESSION_MS)
+}
+
+export function sessionUser(db: Db, key: string, now: number): number | null {
+  const row = db.prepare('SELECT user_id AS userId FROM oauth_sessions WHERE key = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1').get(key, now) as { userId: number } | undefined
+  return row?.userId ?? null
+}
+
+export function userHasSession(db: Db, userId: number, now: number): boolean {
+  return db.prepare('SELECT 1 FROM oauth_sessions WHERE user_id = ? AND expires_at > ?').get(userId, now) !== undefined
+}
+
+export function closeSessions(db: Db, key: string): void {
+  db.prepare('DELETE FROM oauth_sessions WHERE key = ?').run(key)
+}
+
+/** An account that exists only through a third-party sign-in, without phone or password yet. */
+export function createUnfinishedUser(db: Db, o: { openid?: string; unionId: string; appleSub?: string; username: string; now: number }): UserRow {
+  const id = nextUserId(db)
+  db.prepare('INSERT INTO users (id, username, openid, union_id, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, o.username, o.openid ?? null, o.unionId, o.appleSub ?? null, o.now)
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
+}
+
+export const randomSuffix = () => randomBytes(3).toString('hex').toUpperCase()

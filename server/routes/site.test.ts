@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testPortal, type TestPortal } from '../test-support'
+import { injectHost } from './site'
+
+describe('the built app', () => {
+  let p: TestPortal
+  const dist = mkdtempSync(join(tmpdir(), 'tarvola-dist-'))
+  beforeAll(async () => {
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<html><head><!--tarvola-host--></head><body></body></html>')
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    p = await testPortal({ distDir: dist, scalePort: 56001 })
+  })
+  afterAll(async () => {
+    await p.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const hostOf = (html: string) => JSON.parse(/<script id="tarvola-host" type="application\/json">(.*?)<\/script>/.exec(html)![1])
+
+  it.each(['/', '/index.html'])('%s carries the endpoint settings of the host it was reached at', async (url) => {
+    const res = await p.app.inject({ method: 'GET', url, headers: { host: '192.168.1.20:8080' } })
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(hostOf(res.body)).toEqual({
+      apiHost: 'http://192.168.1.20:8080/kestrum',
+      picUrl: '',
+      webSocketHost: 'ws://192.168.1.20:56001/ws',
+      appShareUrl: 'http://192.168.1.20:8080/appShare',
+    })
+  })
+
+  it('does not echo a forged Host header into the page', async () => {
+    const res = await p.app.inject({ method: 'GET', url: '/', headers: { host: 'evil"></script><script>alert(1)//' } })
+    expect(res.body).not.toContain('evil')
+    expect(hostOf(res.body).apiHost).toBe('http://localhost:8080/kestrum')
+  })
+
+  it('serves the other built files', async () => {
+    const res = await p.app.inject({ method: 'GET', url: '/assets/app.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('console.log(1)')
+  })
+})
+
+it('escapes "<" in the injected settings', () => {
+  const html = injectHost('<!--tarvola-host-->', { apiHost: '</script><b>' })
+  expect(html).not.toContain('</script><b>')
+  expect(JSON.parse(html.replace(/^<script[^>]*>|<\/script>$/g, '')).apiHost).toBe('</script><b>')
+})
+
+describe('without a build', () => {
+  let p: TestPortal
+  beforeAll(async () => {
+    p = await testPortal()
+  })
+  afterAll(() => p.close())
+
+  it('says how to build the app', async () => {
+    const res = await p.app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('npm run build')
+  })
+
+  it.each([
+    ['yhxy.html', '用户协议'],
+    ['ysxy.html', '隐私'],
+    ['hyxy.html', '会员服务协议'],
+  ])('serves the agreement /protocal/%s', async (name, heading) => {
+    const res = await p.app.inject({ method: 'GET', url: `/protocal/${name}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.body).toContain(heading)
+    expect(res.body).toContain('Tarvola')
+  })
+
+  it('serves nothing else from the agreement folder', async () => {
+    for (const url of ['/protocal/..%2Fapp.ts', '/protocal/other.html']) {
+      expect((await p.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+})

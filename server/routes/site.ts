@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type Ctx, int, originOf } from '../http'
+
+export const PROTOCAL_DIR = fileURLToPath(new URL('../protocal/', import.meta.url))
+const AGREEMENTS = new Set(['yhxy.html', 'ysxy.html', 'hyxy.html'])
+const PLACEHOLDER = '<!--tarvola-host-->'
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The endpoint settings for a page served at this request's host. */
+export function hostSettings(req: FastifyRequest, ctx: Ctx) {
+  const { origin, hostname, secure } = originOf(req, ctx.config.port)
+  return {
+    apiHost: `${origin}/kestrum`,
+    picUrl: '',
+    webSocketHost: `${secure ? 'wss' : 'ws'}://${hostname}:${ctx.config.scalePort}/ws`,
+    appShareUrl: `${origin}/appShare`,
+  }
+}
+
+export function injectHost(html: string, settings: object): string {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c')
+  return html.replace(PLACEHOLDER, `<script id="tarvola-host" type="application/json">${json}</script>`)
+}
+
+export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { distDir } = ctx.config
+  const indexFile = join(distDir, 'index.html')
+
+  const index = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!existsSync(indexFile)) {
+      return reply.type('text/plain; charset=utf-8').send('Tarvola demo portal: the app is not built yet. Run `npm run build` (or `npm start`), then reload.\n')
+    }
+    reply.header('Cache-Control', 'no-cache')
+    return reply.type('text/html; charset=utf-8').send(injectHost(readFileSync(indexFile, 'utf8'), hostSettings(req, ctx)))
+  }
+  app.get('/', index)
+  app.get('/index.html', index)
+
+  if (existsSync(distDir)) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false })
+  }
+
+  for (const dir of [ctx.uploadsDir, ctx.seedFilesDir]) mkdirSync(dir, { recursive: true })
+  const fileHeaders = (res: { setHeader(k: string, v: string): void }) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    // an uploaded file is shown, never run
+    res.setHeader('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox")
+  }
+  app.register(fastifyStatic, { root: ctx.uploadsDir, prefix: '/files/uploads/', index: false, decorateReply: false, maxAge: '1d', setHeaders: fileHeaders })
+  app.register(fastifyStatic, { root: ctx.seedFilesDir, prefix: '/files/seed/', index: false, decorateReply: false, maxAge: '1d', setHeaders: fileHeaders })
+
+  app.get('/protocal/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    if (!AGREEMENTS.has(name)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(readFileSync(join(PROTOCAL_DIR, name), 'utf8'))
+  })
+
+  // the landing pages that advertisement slots link to
+  app.get('/promo/:id', async (req, reply) => {
+    const id = int((req.params as { id: string }).id)
+    const slot = id === null ? undefined : (ctx.db.prepare('SELECT name, photo, page_html FROM slots WHERE id = ?').get(id) as { name: string; photo: string | null; page_html: string | null } | undefined)
+    if (!slot) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const photo = slot.photo ? `<img src="/files/${escapeHtml(slot.photo)}" alt="">` : ''
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(slot.name)}</title><style>body{margin:0;font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#f5f6f8}
+img{display:block;width:100%;height:auto}main{padding:16px 18px 32px;background:#fff}h2{font-size:20px;margin:8px 0 12px}p{margin:0 0 12px}</style></head>
+<body>${photo}<main>${slot.page_html ?? `<h2>${escapeHtml(slot.name)}</h2>`}</main></body></html>`)
+  })
+}

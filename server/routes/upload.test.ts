@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { testPortal, type TestPortal } from '../test-support'
+import { sniff } from './upload'
+
+let p: TestPortal
+beforeAll(async () => {
+  p = await testPortal()
+})
+afterAll(() => p.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('fake png body')])
+
+function multipart(field: string, filename: string, type: string, content: Buffer) {
+  const boundary = '----tarvola' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }
+}
+
+const upload = async (url: string, body: ReturnType<typeof multipart>) =>
+  (await p.app.inject({ method: 'POST', url: `/kestrum${url}`, ...body, headers: { ...body.headers, host: 'phone.test:8080' } })).json()
+
+describe('picture upload', () => {
+  it('stores the picture under a random name and answers its complete address, which serves it', async () => {
+    const r = await upload('/app/sys/uploadImg', multipart('file', '../../evil name.png', 'image/png', PNG))
+    expect(r.code).toBe(0)
+    expect(r.data).toMatch(/^http:\/\/phone\.test:8080\/files\/uploads\/[0-9a-f]{32}\.png$/)
+    const served = await p.app.inject({ method: 'GET', url: new URL(r.data).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(readdirSync(p.ctx.uploadsDir).some((n) => n.includes('evil'))).toBe(false)
+  })
+
+  it.each([
+    ['a script claiming to be a picture', multipart('file', 'a.png', 'image/png', Buffer.from('<svg onload="alert(1)"></svg>'))],
+    ['a part with another name', multipart('picture', 'a.png', 'image/png', PNG)],
+  ])('refuses %s', async (_name, body) => {
+    const r = await upload('/app/sys/uploadImg', body)
+    expect(r.code).not.toBe(0)
+  })
+
+  it('refuses a file over 20 MB', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(20 * 1024 * 1024)])
+    const r = await upload('/app/sys/uploadImg', multipart('file', 'big.png', 'image/png', big))
+    expect(r).toMatchObject({ code: 1, message: '文件大小不能超过20MB' })
+  })
+
+  it('answers a request that is not multipart with an envelope', async () => {
+    const r = await p.call('POST', '/app/sys/uploadImg', { json: {} })
+    expect(r.code).not.toBe(0)
+  })
+})
+
+describe('file type sniffing', () => {
+  it.each([
+    ['jpeg', [0xff, 0xd8, 0xff, 0xe0], 'image', '.jpg'],
+    ['gif', [...Buffer.from('GIF89a')], 'image', '.gif'],
+    ['webp', [...Buffer.from('RIFF\0\0\0\0WEBP')], 'image', '.webp'],
+    ['mp4', [0, 0, 0, 0x18, ...Buffer.from('ftypisom')], 'video', '.mp4'],
+    ['mov', [0, 0, 0, 0x14, ...Buffer.from('ftypqt  ')], 'video', '.mov'],
+  ])('knows %s', (_n, bytes, kind, ext) => {
+    expect(sniff(Buffer.from(bytes as number[]))).toEqual({ kind, ext })
+  })
+  it('knows nothing of html or svg', () => {
+    expect(sniff(Buffer.from('<html>'))).toBeNull()
+    expect(sniff(Buffer.from('<?xml version="1.0"?><svg/>'))).toBeNull()
+  })
+})
