@@ -18,7 +18,7 @@ function chromiumPath(): string {
 
 const PORT = Number(process.env.E2E_PORT ?? 18080)
 const SCALE_PORT = Number(process.env.E2E_SCALE_PORT ?? 18665)
-const DATA_DIR = '.data-e2e'
+const DATA_DIR = PORT === 18080 ? '.data-e2e' : `.data-e2e-${PORT}`
 rmSync(DATA_DIR, { recursive: true, force: true })
 
 export default defineConfig({
@@ -46,6 +46,6 @@ export default defineConfig({
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), SCALE_PORT: String(SCALE_PORT), DATA_DIR, NODE_ENV: 'development' },
+    env: { PORT: String(PORT), SCALE_PORT: String(SCALE_PORT), DATA_DIR, DIST_DIR: process.env.E2E_DIST ?? 'dist', NODE_ENV: 'development' },
   },
 })
