@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testPortal, type TestPortal } from '../test-support'
-import { injectHost } from './site'
+import { agreementPage, injectHost } from './site'
+import { PUBLISHED_AGREEMENTS } from '../../src/domain/agreements'
 
 describe('the built app', () => {
   let p: TestPortal
@@ -76,8 +77,20 @@ describe('without a build', () => {
     expect(res.body).toContain('Tarvola')
   })
 
+  it.each(Object.entries(PUBLISHED_AGREEMENTS))('/protocal/%s is the text the app shows, every chapter and clause', async (name, doc) => {
+    const res = await p.app.inject({ method: 'GET', url: `/protocal/${name}` })
+    expect(res.body).toContain(`<h1>${doc.heading}</h1>`)
+    const shown = [...res.body.matchAll(/<(h2|p)>(.*?)<\/\1>/g)].map((m) => ({ kind: m[1] === 'h2' ? 'chapter' : 'paragraph', text: m[2].replace(/&#(\d+);/g, (_c, n) => String.fromCharCode(Number(n))) }))
+    expect(shown).toEqual(doc.blocks)
+  })
+
+  it('escapes the text it publishes', () => {
+    const html = agreementPage({ title: 't', heading: '<b>', blocks: [{ kind: 'paragraph', text: '<script>x</script>' }] })
+    expect(html).not.toMatch(/<b>|<script>/)
+  })
+
   it('serves nothing else from the agreement folder', async () => {
-    for (const url of ['/protocal/..%2Fapp.ts', '/protocal/other.html']) {
+    for (const url of ['/protocal/..%2Fapp.ts', '/protocal/other.html', '/protocal/constructor', '/protocal/__proto__']) {
       expect((await p.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })

@@ -2,14 +2,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { type Ctx, int, originOf } from '../http'
+import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/domain/agreements'
 
-export const PROTOCAL_DIR = fileURLToPath(new URL('../protocal/', import.meta.url))
-const AGREEMENTS = new Set(['yhxy.html', 'ysxy.html', 'hyxy.html'])
 const PLACEHOLDER = '<!--tarvola-host-->'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** An agreement as a stand-alone page for the agreement host. */
+export function agreementPage(doc: Agreement): string {
+  const body = doc.blocks.map((b) => (b.kind === 'chapter' ? `<h2>${escapeHtml(b.text)}</h2>` : `<p>${escapeHtml(b.text)}</p>`)).join('\n')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(doc.title)}</title><style>body{margin:0;padding:20px 18px 40px;font:15px/1.8 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
+h1{font-size:20px;text-align:center;margin:0 0 20px}h2{font-size:16px;margin:24px 0 8px}p{margin:0 0 10px;text-align:justify}</style></head>
+<body><h1>${escapeHtml(doc.heading)}</h1>
+${body}
+</body></html>`
+}
 
 /** The endpoint settings for a page served at this request's host. */
 export function hostSettings(req: FastifyRequest, ctx: Ctx) {
@@ -56,8 +65,9 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/protocal/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
-    if (!AGREEMENTS.has(name)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(readFileSync(join(PROTOCAL_DIR, name), 'utf8'))
+    const doc = Object.hasOwn(PUBLISHED_AGREEMENTS, name) ? PUBLISHED_AGREEMENTS[name] : undefined
+    if (!doc) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(agreementPage(doc))
   })
 
   // the landing pages that advertisement slots link to

@@ -169,11 +169,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     }
   }
 
-  async function doSwitchTab(route: RouteDef): Promise<boolean> {
+  async function doSwitchTab(route: RouteDef, target?: { route: RouteDef; query: Query; url: string }): Promise<boolean> {
     const tab = route.tab!
     let instance = tabs.get(tab)
     if (!instance) {
-      const made = await create({ route, query: {}, url: route.path })
+      // a relaunch at a tab page hands it the route's query (the splash's launch flag)
+      const made = await create(target ?? { route, query: {}, url: route.path })
       if (!made) return false
       instance = made
       tabs.set(tab, instance)
@@ -187,8 +188,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return true
   }
 
-  async function doOpen(target: { route: RouteDef; query: Query; url: string }, mode: 'push' | 'replace'): Promise<boolean> {
-    if (target.route.tab !== undefined) return doSwitchTab(target.route)
+  async function doOpen(target: { route: RouteDef; query: Query; url: string }, mode: 'push' | 'replace' | 'relaunch'): Promise<boolean> {
+    if (target.route.tab !== undefined) return doSwitchTab(target.route, mode === 'relaunch' ? target : undefined)
     const instance = await create(target)
     if (!instance) return false
     const current = stack[stack.length - 1]
@@ -234,7 +235,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       return enqueue(async () => {
         popTo(0)
         for (const instance of [...tabs.values()]) close(instance)
-        return doOpen(target, 'push')
+        return doOpen(target, 'relaunch')
       })
     },
     switchTab(url) {

@@ -231,6 +231,10 @@ export interface GeoPosition {
 export interface GeoPort {
   /** Resolves null when the position cannot be read. */
   locate(): Promise<GeoPosition | null>
+  /** The system's reason for the last failed locate. */
+  lastError?(): string
+  /** Whether this application's location permission is denied (iOS authorisation status 2). */
+  denied?(): Promise<boolean>
 }
 
 export interface PickedFile extends UploadFile {

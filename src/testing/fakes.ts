@@ -415,9 +415,17 @@ export class FakeScanner implements ScannerPort {
 export class FakeGeo implements GeoPort {
   position: GeoPosition | null = { latitude: 31.23, longitude: 121.47, city: '上海市', province: '上海市' }
   calls = 0
+  error = ''
+  permissionDenied = false
   async locate() {
     this.calls++
     return this.position
+  }
+  lastError() {
+    return this.error
+  }
+  async denied() {
+    return this.permissionDenied
   }
 }
 
@@ -498,5 +506,19 @@ export class FakeSocket implements SocketPort {
   }
   get last(): FakeSocketLink | undefined {
     return this.links[this.links.length - 1]
+  }
+}
+
+// ---------- paged lists
+
+/**
+ * A reply script for a paged list of `rows`: serves the slice that the request's `page` and `limit`
+ * ask for, with `count` as the number of pages, the way the portal does.
+ */
+export function pagedReplies<T>(rows: readonly T[]): (req: RecordedRequest) => Record<string, unknown> {
+  return (req) => {
+    const page = Math.max(1, Number(req.query.page ?? (req.body as Record<string, unknown> | undefined)?.page) || 1)
+    const limit = Math.max(1, Number(req.query.limit ?? (req.body as Record<string, unknown> | undefined)?.limit) || 10)
+    return { code: 0, message: '', data: rows.slice((page - 1) * limit, page * limit), count: Math.ceil(rows.length / limit) }
   }
 }

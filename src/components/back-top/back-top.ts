@@ -1,0 +1,9 @@
+/**
+ * Whether the back-to-top button shows after a scroll to `offset`: it appears past `showPast`,
+ * goes under `hideUnder`, and in between keeps what it was, so it does not flicker.
+ */
+export function backTopVisible(shown: boolean, offset: number, showPast: number, hideUnder = 50): boolean {
+  if (offset > showPast) return true
+  if (offset < hideUnder) return false
+  return shown
+}

@@ -1,0 +1,38 @@
+// Values that pages receive in their route query and decode themselves.
+
+/** Percent-decodes a text once; a malformed escape leaves the text as it was. "+" stays "+". */
+export function percentDecode(text: string | undefined | null): string {
+  if (!text) return ''
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The address the in-app web page may load: only http and https; anything else is empty. */
+export function webAddress(text: string): string {
+  const trimmed = text.trim()
+  if (!trimmed) return ''
+  try {
+    const { protocol } = new URL(trimmed)
+    return protocol === 'http:' || protocol === 'https:' ? trimmed : ''
+  } catch {
+    return ''
+  }
+}
+
+/** An id passed as JSON text (a number, or a text in double quotes); undefined when it is neither. */
+export function jsonId(text: string | undefined | null): number | string | undefined {
+  const decoded = percentDecode(text)
+  if (!decoded) return undefined
+  let value: unknown
+  try {
+    value = JSON.parse(decoded)
+  } catch {
+    return undefined
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && value !== '') return value
+  return undefined
+}

@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { replyOk } from '../../core/reply'
+import { asRecord } from '../../core/envelope'
+import { NEWS_PATHS } from '../../domain/news'
+import { jsonId } from '../../domain/route-values'
+
+interface ActivityDetail {
+  title?: string
+  releaseTime?: string
+  details?: string
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    detail: null as ActivityDetail | null,
+  })
+
+  async function getDetail(id: number | string) {
+    const reply = await ctx.api.post(NEWS_PATHS.activity, { id }, { token: true })
+    if (replyOk(ctx, reply)) state.detail = asRecord<ActivityDetail>(reply.data)
+  }
+
+  return {
+    state,
+    getDetail,
+    onLoad(query: Record<string, string>) {
+      // the id comes as JSON text; one that does not parse is not asked for
+      const id = jsonId(query.id)
+      if (id !== undefined) void getDetail(id)
+    },
+  }
+})
+
+export default controller
+export type ListDetailPage = ReturnType<typeof controller>

@@ -1,0 +1,38 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { replyOk } from '../../core/reply'
+import { asRecord } from '../../core/envelope'
+import { userIdOf } from '../../core/user'
+import { NEWS_PATHS } from '../../domain/news'
+
+interface NewsDetail {
+  title?: string
+  releaseTime?: string
+  content?: string
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    detail: null as NewsDetail | null,
+  })
+
+  async function getDetail() {
+    // the visit is recorded by the server from this userId; nothing else is sent for the footprint
+    const userId = userIdOf(ctx.storage.get('userInfo')) ?? ''
+    const reply = await ctx.api.get(NEWS_PATHS.detail, { id: state.id, userId })
+    if (replyOk(ctx, reply)) state.detail = asRecord<NewsDetail>(reply.data)
+  }
+
+  return {
+    state,
+    getDetail,
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void getDetail()
+    },
+  }
+})
+
+export default controller
+export type NewsDetailPage = ReturnType<typeof controller>

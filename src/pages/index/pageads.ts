@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { completePicture } from '../../core/picture'
+import { SLOT_LEVEL, SLOT_LIST, type Slot } from '../../components/banner/banner'
+
+export const HOME_AFTER_SPLASH = 'pages/index/index?launch=1'
+
+const controller = definePage((ctx) => {
+  const state = reactive({ time: 5, photo: '', windowHeight: 0, windowWidth: 0 })
+  let timer: number | undefined
+  // once the page has relaunched, late replies and repeated taps lead nowhere
+  let left = false
+
+  function leave(url = HOME_AFTER_SPLASH) {
+    if (left) return
+    left = true
+    ctx.timers.clear(timer)
+    timer = undefined
+    void ctx.nav.relaunch(url)
+  }
+
+  function countDown() {
+    timer = ctx.timers.setInterval(() => {
+      state.time -= 1
+      if (state.time < 1) {
+        state.time = 0
+        leave()
+      }
+    }, 1000)
+  }
+
+  async function getAds() {
+    const reply = await ctx.api.get(SLOT_LIST, { type: '0', level: Number(SLOT_LEVEL.splash) })
+    if (left || !reply || !Array.isArray(reply.data)) return
+    const list = reply.data as Slot[]
+    if (list.length === 0) return leave()
+    const chosen = list[Math.floor(Math.random() * list.length)]
+    state.photo = completePicture(ctx.host, chosen?.photo)
+    countDown()
+  }
+
+  return {
+    state,
+    getAds,
+    /** The skip label: leads on at any time, also before the reply. */
+    skip: () => leave(),
+    onLoad() {
+      const info = ctx.platform.system.info()
+      state.windowHeight = info.windowHeight
+      state.windowWidth = info.windowWidth
+      state.time = 5
+      void getAds()
+    },
+    onShow() {
+      if (state.time === 0) {
+        left = false
+        leave('pages/index/index')
+      }
+    },
+  }
+})
+
+export default controller
+export type PageadsPage = ReturnType<typeof controller>

@@ -1,0 +1,34 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { replyOk, singleFlight, withLoading } from '../../core/reply'
+import { useCodeButton } from '../../components/code-button/code-button'
+import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
+
+export const FORGET_PASSWORD_PATH = '/app/v1/user/forgetPassword'
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    formData: { mobile: '', code: '', newPassword: '', qrPassword: '' },
+    logining: computed((): boolean => !allFilled(state.formData, ['mobile', 'code', 'newPassword', 'qrPassword'])),
+  })
+  const codeButton = useCodeButton(ctx, { type: '1', phone: () => state.formData.mobile, checkPhone: true })
+
+  return {
+    state,
+    codeButton,
+    submit: singleFlight(async () => {
+      const f = state.formData
+      if (f.newPassword !== f.qrPassword) {
+        ctx.feedback.toast(PASSWORD_MISMATCH_TOAST)
+        return
+      }
+      const reply = await withLoading(ctx, '', () => ctx.api.post(FORGET_PASSWORD_PATH, { telphone: f.mobile, newPassword: f.newPassword, code: f.code }))
+      if (!replyOk(ctx, reply)) return
+      ctx.feedback.toast('新密码设置成功，请重新登录！')
+      void ctx.nav.relaunch('/pages/login/login?findpwd=true')
+    }),
+  }
+})
+
+export default controller
+export type FindpwdPage = ReturnType<typeof controller>

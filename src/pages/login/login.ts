@@ -1,0 +1,215 @@
+import { computed, reactive } from 'vue'
+import { definePage, type PageContext } from '../../core/context'
+import { asRecord, type Reply } from '../../core/envelope'
+import type { Host } from '../../core/host'
+import { bindPushClient } from '../../core/push-binding'
+import { withLoading } from '../../core/reply'
+import { userIdOf, type UserInfo } from '../../core/user'
+import { allFilled } from '../../domain/phone'
+
+export const LOGIN_PATH = '/app/v1/user/login'
+export const WX_CODE_PATH = '/app/wxAuth/getAccessTokenByCode'
+export const WX_LOGIN_PATH = '/app/wxAuth/login'
+export const APPLE_VERIFY_PATH = '/app/apple/login/verify'
+export const USER_INFO_PATH = '/api/auth/app/v1/user/info'
+export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
+export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'
+
+export const AGREEMENTS = {
+  user: '/protocal/yhxy.html',
+  privacy: '/protocal/ysxy.html',
+  member: '/protocal/hyxy.html',
+} as const
+export type AgreementName = keyof typeof AGREEMENTS
+
+/** The host of the public agreement documents: a build setting, else the portal the API lives on. */
+export function agreementHost(host: Host, setting: string | undefined = import.meta.env.VITE_AGREEMENT_HOST): string {
+  if (setting) return setting.replace(/\/+$/, '')
+  try {
+    return new URL(host.apiHost).origin
+  } catch {
+    return ''
+  }
+}
+
+/** Major version from an OS string: "iOS 14.2" and "14.2" both give 14; anything unreadable 0. */
+export function osMajor(os: string): number {
+  const words = os.trim().split(/\s+/)
+  const version = words.length > 1 ? words[1] : words[0]
+  const major = parseInt(version?.split('.')[0] ?? '', 10)
+  return Number.isFinite(major) && major > 0 ? major : 0
+}
+
+function hasPhone(record: UserInfo): boolean {
+  return record.phone !== undefined && record.phone !== null && record.phone !== ''
+}
+
+function tokenOf(reply: Reply): string | null {
+  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
+}
+
+/** Fetches the record for a fresh token under the masked indicator (hidden even when no reply comes). */
+export function fetchUserRecord(ctx: Pick<PageContext, 'api' | 'feedback'>, token: string, loading = true) {
+  const post = () => ctx.api.post(USER_INFO_PATH, undefined, { form: true, headers: { kestrumToken: token } })
+  return loading ? withLoading(ctx, '', post) : post()
+}
+
+/** A fresh token is stored before anything else uses it. */
+export function storeToken(ctx: Pick<PageContext, 'storage'>, token: string) {
+  ctx.storage.set('kestrumToken', token)
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    formData: { mobile: '', password: '' },
+    logining: computed((): boolean => !allFilled(state.formData, ['mobile', 'password'])),
+    checkstate: false,
+    findpwd: false as string | false,
+    system: 0,
+    platform: '',
+    showApple: computed((): boolean => state.platform === 'ios' && state.system >= 13),
+  })
+
+  function agreed(): boolean {
+    if (state.checkstate) return true
+    ctx.feedback.toast(AGREEMENT_GATE_TOAST)
+    return false
+  }
+
+  async function provider(id: 'weixin' | 'apple') {
+    try {
+      const list = await ctx.platform.oauth.providers()
+      if (!list.includes(id)) return null
+      return await ctx.platform.oauth.login(id)
+    } catch (err) {
+      console.warn('sign-in service failed', err)
+      return null
+    }
+  }
+
+  function leave() {
+    ctx.timers.setTimeout(() => {
+      if (state.findpwd === 'true') void ctx.nav.relaunch('/pages/user/user')
+      else void ctx.nav.back(1)
+    }, 200)
+  }
+
+  async function accountStep(token: string) {
+    const reply = await fetchUserRecord(ctx, token)
+    if (!reply) return
+    if (reply.code !== 0) {
+      ctx.feedback.toast(reply.message)
+      return
+    }
+    const record = asRecord<UserInfo>(reply.data)
+    if (!record) return
+    ctx.login.login(record)
+    void bindPushClient(ctx, userIdOf(record))
+    leave()
+  }
+
+  function openBinding(openid: unknown, id: unknown) {
+    // values are percent-encoded: an openid holding & = or % must arrive whole
+    void ctx.nav.open(BINDING_PHONE_PAGE, { openid: openid == null ? '' : String(openid), id: id == null ? '' : String(id) })
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      if (query.findpwd) state.findpwd = query.findpwd
+      const info = ctx.platform.system.info()
+      state.platform = info.platform
+      state.system = osMajor(info.osVersion)
+    },
+    /** The login page leaves past the page that sent the user here. */
+    onBackPress(source: string) {
+      if (source === 'navigateBack') return false
+      void ctx.nav.back(2)
+      return true
+    },
+    toggleAgreement(checked?: boolean) {
+      state.checkstate = checked ?? !state.checkstate
+    },
+    openAgreement(name: AgreementName) {
+      // the address goes in as it is, the way the web page expects it
+      void ctx.nav.open(`pages/web/index?url=${agreementHost(ctx.host)}${AGREEMENTS[name]}`)
+    },
+    register() {
+      void ctx.nav.open('pages/login/register')
+    },
+    forgetPassword() {
+      void ctx.nav.open('pages/login/findpwd')
+    },
+    async bindLogin() {
+      if (!agreed()) return
+      const reply = await ctx.api.post(LOGIN_PATH, { telphone: state.formData.mobile, password: state.formData.password, calibrationBit: 0 })
+      if (!reply) return
+      const token = reply.code === 0 ? tokenOf(reply) : null
+      if (!token) {
+        if (reply.code !== 0) ctx.feedback.toast(reply.message)
+        return
+      }
+      ctx.feedback.toast('登录成功！')
+      storeToken(ctx, token)
+      await accountStep(token)
+    },
+    async wxLogin() {
+      if (!agreed()) return
+      const result = await provider('weixin')
+      if (!result?.code) return
+      const exchanged = await ctx.api.get(WX_CODE_PATH, { code: result.code })
+      if (!exchanged) return
+      const account = asRecord<{ openid?: unknown; userId?: unknown; phone?: unknown }>(exchanged.data)
+      if (exchanged.code !== 0 || !account) {
+        if (exchanged.code !== 0) ctx.feedback.toast(exchanged.message)
+        return
+      }
+      if (account.phone === undefined || account.phone === null || account.phone === '') {
+        openBinding(account.openid, account.userId)
+        return
+      }
+      const reply = await ctx.api.post(WX_LOGIN_PATH, { openId: account.openid })
+      if (!reply) return
+      const token = reply.code === 0 ? tokenOf(reply) : null
+      if (!token) {
+        if (reply.code !== 0) ctx.feedback.toast(reply.message)
+        return
+      }
+      ctx.feedback.toast('授权成功！')
+      storeToken(ctx, token)
+      await accountStep(token)
+    },
+    async appleLogin() {
+      if (!agreed()) return
+      const result = await provider('apple')
+      if (!result?.identityToken) return
+      const verified = await ctx.api.get(APPLE_VERIFY_PATH, { identityToken: result.identityToken })
+      if (!verified) return
+      const token = verified.code === 0 ? tokenOf(verified) : null
+      if (!token) {
+        if (verified.code !== 0) ctx.feedback.toast(verified.message)
+        return
+      }
+      ctx.feedback.toast('登录成功！')
+      storeToken(ctx, token)
+      const reply = await fetchUserRecord(ctx, token)
+      if (!reply) return
+      if (reply.code !== 0) {
+        ctx.feedback.toast(reply.message)
+        return
+      }
+      const record = asRecord<UserInfo>(reply.data)
+      if (!record) return
+      if (!hasPhone(record)) {
+        openBinding(record.unionId, record.id)
+        return
+      }
+      ctx.login.login(record)
+      void bindPushClient(ctx, userIdOf(record))
+      ctx.timers.setTimeout(() => void ctx.nav.switchTab('pages/user/user'), 200)
+    },
+  }
+})
+
+export default controller
+export type LoginPage = ReturnType<typeof controller>

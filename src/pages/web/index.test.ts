@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../testing/test-app'
+import controller, { type WebPage } from './index'
+
+const PATH = 'pages/web/index'
+
+async function open(route: string) {
+  const app = createTestApp({ pages: { [PATH]: controller } })
+  const page = await app.open<WebPage>(route)
+  return { app, page }
+}
+
+describe('in-app web page', () => {
+  it.each([
+    ['a banner address, encoded once more by the banner', `${PATH}?url=${encodeURIComponent(encodeURIComponent('https://a.test/p?x=1&y=2'))}`, 'https://a.test/p?x=1&y=2'],
+    ['an address passed unencoded, as login and about do', `${PATH}?url=http://portal.test/protocal/yhxy.html`, 'http://portal.test/protocal/yhxy.html'],
+    ['an address with a plus', `${PATH}?url=${encodeURIComponent(encodeURIComponent('http://a.test/s?q=a+b'))}`, 'http://a.test/s?q=a+b'],
+  ])('loads %s', async (_name, route, address) => {
+    const { page } = await open(route)
+    expect(page.state).toMatchObject({ url: address, src: address, loading: true })
+    page.loaded()
+    expect(page.state.loading).toBe(false)
+  })
+
+  it.each([
+    ['no url', PATH],
+    ['an empty url', `${PATH}?url=`],
+    ['a javascript: url', `${PATH}?url=${encodeURIComponent('javascript:alert(document.cookie)')}`],
+    ['a data: url', `${PATH}?url=${encodeURIComponent('data:text/html,<script>alert(1)</script>')}`],
+    ['a text that is no address', `${PATH}?url=${encodeURIComponent('热烈庆祝')}`],
+  ])('with %s loads nothing', async (_name, route) => {
+    const { page } = await open(route)
+    expect(page.state.src).toBe('')
+    expect(page.state.loading).toBe(false)
+  })
+})
