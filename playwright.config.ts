@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { existsSync, rmSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 
 function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH
@@ -19,7 +19,6 @@ function chromiumPath(): string {
 const PORT = Number(process.env.E2E_PORT ?? 18080)
 const SCALE_PORT = Number(process.env.E2E_SCALE_PORT ?? 18665)
 const DATA_DIR = PORT === 18080 ? '.data-e2e' : `.data-e2e-${PORT}`
-rmSync(DATA_DIR, { recursive: true, force: true })
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -42,7 +41,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node --import tsx server/main.ts',
+    // wiped by the server's own command: the config is loaded again in every worker, after the portal has seeded
+    command: `rm -rf ${DATA_DIR} && node --import tsx server/main.ts`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

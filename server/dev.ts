@@ -28,6 +28,26 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code: ctx.sms?.lastCode(phone) ?? null }
   })
 
+  // the browser's stand-in for the WeChat and Apple SDKs lists the test identities it may sign in as
+  app.get('/oauth', async () => {
+    const rows = ctx.db.prepare(`SELECT openid, apple_sub AS appleSub, username, phone FROM users
+      WHERE cancelled_at IS NULL AND (openid IS NOT NULL OR apple_sub IS NOT NULL) ORDER BY id DESC LIMIT 20`).all() as { openid: string | null; appleSub: string | null; username: string; phone: string | null }[]
+    const label = (r: { username: string; phone: string | null }) => `${r.username}（${r.phone ? r.phone.replace(/^(\d{3})\d{4}/, '$1****') : '未绑定手机'}）`
+    const identities = rows.flatMap((r) => [
+      ...(r.openid ? [{ provider: 'weixin', id: r.openid, label: label(r) }] : []),
+      ...(r.appleSub ? [{ provider: 'apple', id: r.appleSub, label: label(r) }] : []),
+    ])
+    return { providers: ['weixin', 'apple'], identities }
+  })
+
+  // lets a journey ask for another code for the same number at once: its send history ages by a day,
+  // past the resend gap and the daily limit, while the codes themselves stay valid as long as they were
+  app.post('/sms/elapse', async (req) => {
+    const phone = text(((req.body ?? {}) as Record<string, unknown>).telphone)
+    const { changes } = ctx.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(24 * 3600 * 1000, phone)
+    return { ok: true, codes: changes }
+  })
+
   app.post('/push', async (req, reply) => {
     const body = (req.body ?? {}) as { cid?: unknown; payload?: unknown }
     const cid = text(body.cid)

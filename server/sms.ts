@@ -23,7 +23,7 @@ export const SMS_TYPES = {
 } as const
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
-const RESEND_GAP_MS = 60 * 1000
+export const RESEND_GAP_MS = 60 * 1000
 const DAILY_LIMIT = 10
 const MAX_ATTEMPTS = 5
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, normalize } from 'node:path'
 import { hashPassword, revokeTokens, verifyPassword } from '../auth'
-import { CODE, type Ctx, fail, fields, int, notSelf, ok, PHONE_RE, text } from '../http'
+import { CODE, type Ctx, fail, fields, int, notSelf, ok, PHONE_RE, pictures, text } from '../http'
 import { closeSessions, devIdentity, userHasSession } from '../oauth'
 import { consumeCode, createCode, SMS_TYPES } from '../sms'
 import { findUser, nextUserId, phoneTaken, type UserRow } from '../users'
@@ -216,9 +216,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (changes.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(String(changes.email))) return fail('邮箱格式不正确')
     if ('headImage' in f) {
-      const path = f.headImage === null || text(f.headImage) === '' ? null : storedPicture(ctx, text(f.headImage))
-      if (path === undefined) return fail('头像地址无效')
-      changes.head_image = path
+      const given = f.headImage === null ? '' : text(f.headImage)
+      const current = findUser(db, req.userId)?.head_image ?? null
+      // the editor sends back the whole record: the avatar address it was given means "unchanged"
+      if (given !== pictures(req, ctx)(current)) {
+        const path = given === '' ? null : storedPicture(ctx, given)
+        if (path === undefined) return fail('头像地址无效')
+        changes.head_image = path
+      }
     }
     const columns = Object.keys(changes)
     if (columns.length) {

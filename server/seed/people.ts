@@ -6,6 +6,8 @@ type Pen = (name: string, content: string) => string
 
 export const DEMO_USER_ID = 1001
 export const SECOND_USER_ID = 1002
+/** A third demo person, whose scales no other demo data touches. */
+export const THIRD_USER = { id: 1003, phone: '13700137003' } as const
 /** Third-party identities of the seeded users, for the development sign-in codes "dev-weixin:…" / "dev-apple:…". */
 export const SEED_IDENTITIES = { demoApple: 'demo-apple-user', secondOpenid: 'second-openid' } as const
 
@@ -25,6 +27,10 @@ export function seedPeople(db: Db, pen: Pen, o: { demoPhone: string; demoPasswor
   ins.run({
     id: SECOND_USER_ID, phone: secondPhone(o.demoPhone), hash, username: '李梦瑶', sex: 1, userno: null, qq: null, wechat: 'limengyao', email: null,
     address: null, head: null, points: 360, companyId: 3, openid: SEED_IDENTITIES.secondOpenid, unionId: 'second-unionid', appleSub: null, createdAt: o.now - 30 * 86400_000,
+  })
+  ins.run({
+    id: THIRD_USER.id, phone: THIRD_USER.phone, hash, username: '王建国', sex: 0, userno: null, qq: null, wechat: null, email: null,
+    address: null, head: null, points: 0, companyId: null, openid: null, unionId: null, appleSub: null, createdAt: o.now - 7 * 86400_000,
   })
 }
 

@@ -70,6 +70,12 @@ test.describe('news', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 
+  test('an activity opened by its JSON id shows its title and details', async ({ page }) => {
+    await page.goto(`/#/pages/detail/listdetail?id=${encodeURIComponent('"1"')}`)
+    await expect(page.getByRole('heading', { level: 2, name: '称重圈有奖征文：我身边的称重故事' })).toBeVisible()
+    await expect(page.locator('.rich-text li').first()).toBeVisible()
+  })
+
   test('search finds news two at a time; no match says so', async ({ page }) => {
     await page.goto('/#/pages/index/WhatsNews')
     const field = page.getByPlaceholder('请输入您要搜索的动态')

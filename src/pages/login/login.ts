@@ -44,7 +44,8 @@ function hasPhone(record: UserInfo): boolean {
   return record.phone !== undefined && record.phone !== null && record.phone !== ''
 }
 
-function tokenOf(reply: Reply): string | null {
+/** The token a sign-in reply carries in `data`, or null. */
+export function tokenOf(reply: Reply): string | null {
   return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
 }
 

@@ -6,7 +6,10 @@ import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
-import { noGeo, noMedia, noOAuth, noPdf, noScanner, noShare } from './unavailable'
+import { noMedia, noPdf, noShare } from './unavailable'
+import { createWebOAuth } from './oauth'
+import { createWebScanner } from './scanner'
+import { createWebGeo } from './geo'
 
 export function createWebPlatform(options: { version: string; portalOrigin: string }): Platform {
   return {
@@ -17,9 +20,9 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     system: createWebSystem(),
     runtime: createWebRuntime(options.version),
     push: createWebPush(options.portalOrigin),
-    oauth: noOAuth,
-    scanner: noScanner,
-    geo: noGeo,
+    oauth: createWebOAuth(options.portalOrigin),
+    scanner: createWebScanner(),
+    geo: createWebGeo(),
     media: noMedia,
     share: noShare,
     pdf: noPdf,

@@ -1,0 +1,36 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { replyOk, singleFlight, withLoading } from '../../core/reply'
+import { userIdOf } from '../../core/user'
+import { useCodeButton } from '../../components/code-button/code-button'
+import { allFilled } from '../../domain/phone'
+
+export const EDIT_PHONE_PATH = '/api/auth/v1/user/editPhone'
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    formData: { mobile: '', code: '' },
+    disabled: computed((): boolean => !allFilled(state.formData, ['mobile', 'code'])),
+  })
+  const codeButton = useCodeButton(ctx, { type: '0', phone: () => state.formData.mobile, checkPhone: true, code: () => state.formData.code })
+
+  return {
+    state,
+    codeButton,
+    bind: singleFlight(async () => {
+      if (state.disabled) return
+      const { mobile, code } = state.formData
+      const stored = ctx.storage.get('userInfo')
+      const query = { code, telphone: mobile, id: userIdOf(stored) }
+      const reply = await withLoading(ctx, '', () => ctx.api.put(EDIT_PHONE_PATH, undefined, { form: true, query }))
+      if (!replyOk(ctx, reply)) return
+      ctx.feedback.toast('绑定成功')
+      if (stored) ctx.storage.set('userInfo', { ...stored, phone: mobile })
+      // past the release page, back to the account settings
+      void ctx.nav.back(2)
+    }),
+  }
+})
+
+export default controller
+export type NewphonePage = ReturnType<typeof controller>

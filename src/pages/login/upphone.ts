@@ -1,0 +1,34 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { replyOk, singleFlight, withLoading } from '../../core/reply'
+import { useCodeButton } from '../../components/code-button/code-button'
+
+export const RELEASE_PHONE_PATH = '/api/auth/v1/user/code/updatePhone'
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    userPhone: '',
+    formData: { code: '' },
+    disabled: computed((): boolean => state.formData.code === ''),
+  })
+  // the code goes to the number being released, as it stands on the account
+  const codeButton = useCodeButton(ctx, { type: '2', phone: () => state.userPhone, checkPhone: false })
+
+  return {
+    state,
+    codeButton,
+    onLoad(query: Record<string, string>) {
+      state.userPhone = query.title ?? ''
+    },
+    next: singleFlight(async () => {
+      if (state.disabled) return
+      const reply = await withLoading(ctx, '', () => ctx.api.get(RELEASE_PHONE_PATH, { code: state.formData.code, telphone: state.userPhone }, { form: true }))
+      if (!replyOk(ctx, reply)) return
+      ctx.feedback.toast('解绑成功')
+      void ctx.nav.open('/pages/login/newphone')
+    }),
+  }
+})
+
+export default controller
+export type UpphonePage = ReturnType<typeof controller>

@@ -1,0 +1,75 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { replyOk, singleFlight, withLoading } from '../../core/reply'
+import type { UserInfo } from '../../core/user'
+import { loadProfile, PROFILE_FIELDS, type ProfileField } from '../user/personInfo'
+
+export const EDIT_PATH = '/api/auth/app/v1/user/edit'
+export const SEX_CHOICES = ['男', '女', '未知'] as const
+
+const EDITABLE = new Set<string>([...PROFILE_FIELDS.map(([type]) => type), 'sex'])
+
+/** The picker index of a sex text: anything but "男" or "女" is "未知". */
+export function sexIndex(text: string): number {
+  const i = SEX_CHOICES.indexOf(text as (typeof SEX_CHOICES)[number])
+  return i < 0 ? 2 : i
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    type: '' as ProfileField | '',
+    userName: '',
+    index: 2,
+    /** the server's record, fetched when the editor opens */
+    user: null as UserInfo | null,
+    // an unknown field is never written into the record
+    isAble: computed((): boolean => state.userName === '' || state.type === ''),
+    label: computed((): string => (state.type === 'sex' ? '性别' : (PROFILE_FIELDS.find(([t]) => t === state.type)?.[1] ?? ''))),
+  })
+
+  async function fetchUser() {
+    const record = await loadProfile(ctx)
+    if (record) state.user = record
+    return record
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.type = EDITABLE.has(query.type) ? (query.type as ProfileField) : ''
+      state.userName = query.title ?? ''
+      if (state.type === 'sex') {
+        state.index = sexIndex(state.userName)
+        state.userName = SEX_CHOICES[state.index]
+      }
+      void fetchUser()
+    },
+    chooseSex(index: number) {
+      if (!(index in SEX_CHOICES)) return
+      state.index = index
+      state.userName = SEX_CHOICES[index]
+    },
+    cancel() {
+      void ctx.nav.back(1)
+    },
+    confirm: singleFlight(async () => {
+      const type = state.type
+      if (state.isAble || type === '') return
+      // edits go onto the freshest server copy; without one nothing is sent
+      const user = state.user ?? (await fetchUser())
+      if (!user) return
+      const value = type === 'sex' ? state.index : state.userName
+      const record = { ...user, [type]: value }
+      const reply = await withLoading(ctx, '', () => ctx.api.post(EDIT_PATH, record))
+      if (!replyOk(ctx, reply)) return
+      state.user = record
+      ctx.feedback.toast('修改成功！', { duration: 1000 })
+      const stored = ctx.storage.get('userInfo')
+      if (stored) ctx.storage.set('userInfo', { ...stored, [type]: value })
+      void ctx.nav.back(1)
+    }),
+  }
+})
+
+export default controller
+export type UsermodPage = ReturnType<typeof controller>

@@ -1,0 +1,91 @@
+import { computed, reactive } from 'vue'
+import { definePage, type PageContext } from '../../core/context'
+import { asRecord, tokenFromHeaders } from '../../core/envelope'
+import { replyOk } from '../../core/reply'
+import { sexText, type UserInfo } from '../../core/user'
+
+export const USER_INFO_PATH = '/api/auth/app/v1/user/info'
+export const EDITOR_PAGE = '/pages/login/usermod'
+
+/** The text fields the editor changes one at a time, with their row labels. */
+export const PROFILE_FIELDS = [
+  ['username', '姓名'],
+  ['userno', '身份证号'],
+  ['qq', 'qq号'],
+  ['wechat', '微信号'],
+  ['email', '邮箱'],
+  ['address', '地址'],
+] as const
+export type ProfileField = (typeof PROFILE_FIELDS)[number][0] | 'sex'
+
+/** A profile value as shown: null, absent or a non-text value reads as empty. */
+export function shown(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * Fetches the freshest user record and renews the stored token from the reply header.
+ * A reply without the header keeps the stored token: an empty one would sign the user out unasked.
+ */
+export async function loadProfile(ctx: Pick<PageContext, 'api' | 'storage' | 'feedback'>): Promise<UserInfo | null> {
+  const reply = await ctx.api.post(USER_INFO_PATH, undefined, { form: true })
+  if (!replyOk(ctx, reply)) return null
+  const token = tokenFromHeaders(reply.headers)
+  if (token) ctx.storage.set('kestrumToken', token)
+  return asRecord<UserInfo>(reply.data)
+}
+
+export interface ProfileRow {
+  label: string
+  value: string
+  open: () => void
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    user: {} as UserInfo,
+    loaded: false,
+    rows: computed((): ProfileRow[] => {
+      const u = state.user
+      const edit = (type: ProfileField, value: string) => () => void ctx.nav.open(EDITOR_PAGE, { title: value, type })
+      const phone = shown(u.phone)
+      const sex = sexText(u.sex)
+      return [
+        { label: '手机号码', value: phone, open: () => void ctx.nav.open('/pages/login/upphone', { title: phone }) },
+        { label: '姓名', value: shown(u.username), open: edit('username', shown(u.username)) },
+        { label: '性别', value: sex, open: edit('sex', sex) },
+        ...PROFILE_FIELDS.slice(1).map(([type, label]) => ({ label, value: shown(u[type]), open: edit(type, shown(u[type])) })),
+        { label: '账户注销', value: '', open: () => void ctx.nav.open('pages/user/cancel') },
+      ]
+    }),
+  })
+
+  async function getUserInfo() {
+    const record = await loadProfile(ctx)
+    if (!record) return
+    state.user = record
+    state.loaded = true
+  }
+
+  return {
+    state,
+    /** Every showing reloads, so a return from the editor or the phone pages shows the new values. */
+    onShow() {
+      void getUserInfo()
+    },
+    getUserInfo,
+    async logout() {
+      const sure = await ctx.feedback.modal({ title: '提示', content: '确定要退出登录吗？' })
+      if (!sure) return
+      ctx.feedback.showLoading('正在退出...')
+      ctx.login.logout()
+      ctx.timers.setTimeout(() => {
+        ctx.feedback.hideLoading()
+        void ctx.nav.relaunch('pages/user/user')
+      }, 500)
+    },
+  }
+})
+
+export default controller
+export type PersonInfoPage = ReturnType<typeof controller>
