@@ -16,6 +16,8 @@ export default defineConfig({
       '/kestrum': portal,
       '/files': portal,
       '/protocal': portal,
+      '/download': portal,
+      '/promo': portal,
       '/appShare': portal,
       '/dev': portal,
     },

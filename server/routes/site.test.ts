@@ -89,6 +89,15 @@ describe('without a build', () => {
     expect(html).not.toMatch(/<b>|<script>/)
   })
 
+  it('serves a stand-in package only for a published version', async () => {
+    const ok = await p.app.inject({ method: 'GET', url: '/download/tarvola-1.0.0.apk' })
+    expect(ok.statusCode).toBe(200)
+    expect(Number(ok.headers['content-length'])).toBeGreaterThan(1024 * 1024)
+    for (const url of ['/download/other.apk', '/download/ios', '/download/..%2Fapp.ts']) {
+      expect((await p.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+
   it('serves nothing else from the agreement folder', async () => {
     for (const url of ['/protocal/..%2Fapp.ts', '/protocal/other.html', '/protocal/constructor', '/protocal/__proto__']) {
       expect((await p.app.inject({ method: 'GET', url })).statusCode).toBe(404)

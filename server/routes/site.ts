@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { type Ctx, int, originOf } from '../http'
 import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/domain/agreements'
 
+const DEMO_PACKAGE_BYTES = 3 * 1024 * 1024
 const PLACEHOLDER = '<!--tarvola-host-->'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -68,6 +69,14 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const doc = Object.hasOwn(PUBLISHED_AGREEMENTS, name) ? PUBLISHED_AGREEMENTS[name] : undefined
     if (!doc) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(agreementPage(doc))
+  })
+
+  // a stand-in package for each published version, so the update download shows real progress
+  app.get('/download/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    const published = ctx.db.prepare('SELECT 1 FROM versions WHERE href = ?').get(`/download/${name}`)
+    if (!published || !/^[\w.-]+\.apk$/.test(name)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.type('application/vnd.android.package-archive').header('Content-Disposition', `attachment; filename="${name}"`).send(Buffer.alloc(DEMO_PACKAGE_BYTES))
   })
 
   // the landing pages that advertisement slots link to
