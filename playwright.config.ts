@@ -23,6 +23,8 @@ const DATA_DIR = PORT === 18080 ? '.data-e2e' : `.data-e2e-${PORT}`
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // runs on other ports keep their own artefacts, so two runs side by side do not wipe each other's
+  outputDir: PORT === 18080 ? 'test-results' : `test-results-${PORT}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
