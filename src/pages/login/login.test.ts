@@ -138,6 +138,18 @@ describe('password login', () => {
     expect(app.stackPaths()).not.toContain(PATH)
   })
 
+  it('a sparse record (no phone, sex out of range) is stored whole and the page still leaves', async () => {
+    const { app, page } = await open({}, (a) => {
+      a.http.reply('POST', LOGIN, { code: 0, data: 'tok-5' })
+      a.http.reply('POST', INFO, { code: 0, data: { id: 5, sex: 9 } })
+    })
+    fill(page)
+    await page.bindLogin()
+    await settle(app)
+    expect(app.storage.get('userInfo')).toEqual({ id: 5, sex: 9 })
+    expect(app.stackPaths()).toEqual(['pages/user/about', 'pages/detail/detail'])
+  })
+
   it.each([
     ['refused login', { code: 1, message: '密码错误' }, undefined, ['密码错误'], false],
     ['login without reply', null, undefined, [], false],
