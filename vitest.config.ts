@@ -6,5 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // vant's modules import their styles; let Vite handle them
+    server: { deps: { inline: ['vant'] } },
   },
 }))

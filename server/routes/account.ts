@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { join, normalize } from 'node:path'
 import { hashPassword, revokeTokens, verifyPassword } from '../auth'
 import { CODE, type Ctx, fail, fields, int, notSelf, ok, PHONE_RE, pictures, text } from '../http'
-import { closeSessions, devIdentity, userHasSession } from '../oauth'
+import { closeSessions, devIdentity, sessionUser, userHasSession } from '../oauth'
 import { consumeCode, createCode, SMS_TYPES } from '../sms'
 import { findUser, nextUserId, phoneTaken, type UserRow } from '../users'
 
@@ -106,6 +106,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = db.prepare('SELECT * FROM users WHERE (openid = ? OR union_id = ?) AND cancelled_at IS NULL').get(key, key) as UserRow | undefined
     if (!user) return ok()
     if (user.phone) return fail('账号已绑定手机号，不能删除')
+    // only the client that just signed in with this identity may drop the account it started
+    if (sessionUser(db, key, ctx.now()) !== user.id) return fail('登录已过期，请重新登录')
     db.transaction(() => {
       closeSessions(db, key)
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id)

@@ -107,6 +107,14 @@ describe('WeChat sign-in without a phone', () => {
     expect(p.ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(ex.data.userId)).toBeUndefined()
   })
 
+  it('an unfinished account is removed only while its sign-in is under way', async () => {
+    const openid = 'e2e-unit-3'
+    const ex = await p.call('GET', `/app/wxAuth/getAccessTokenByCode?code=dev-weixin:${openid}`)
+    p.ctx.db.prepare('DELETE FROM oauth_sessions WHERE key = ?').run(openid)
+    expect((await p.call('DELETE', `/app/wx/user/del?openId=${openid}`)).code).not.toBe(0)
+    expect(p.ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(ex.data.userId)).toBeDefined()
+  })
+
   it('a seeded WeChat account with a phone signs in straight away', async () => {
     const ex = await p.call('GET', `/app/wxAuth/getAccessTokenByCode?code=dev-weixin:${SEED_IDENTITIES.secondOpenid}`)
     expect(ex.data).toMatchObject({ userId: SECOND.id, phone: SECOND.phone })
