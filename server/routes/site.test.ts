@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { testPortal, type TestPortal } from '../test-support'
 import { agreementPage, injectHost } from './site'
 import { PUBLISHED_AGREEMENTS } from '../../src/domain/agreements'
@@ -13,6 +14,7 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), '<html><head><!--tarvola-host--></head><body></body></html>')
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'))
     p = await testPortal({ distDir: dist, scalePort: 56001 })
   })
   afterAll(async () => {
@@ -31,6 +33,13 @@ describe('the built app', () => {
       webSocketHost: 'ws://192.168.1.20:56001/ws',
       appShareUrl: 'http://192.168.1.20:8080/appShare',
     })
+  })
+
+  it('serves the build-time compressed copy to a browser that takes it', async () => {
+    const br = await p.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    const plain = await p.app.inject({ method: 'GET', url: '/assets/app.js' })
+    expect(plain.body).toBe('console.log(1)')
   })
 
   it('does not echo a forged Host header into the page', async () => {

@@ -52,7 +52,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/index.html', index)
 
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false })
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false, preCompressed: true })
   }
 
   for (const dir of [ctx.uploadsDir, ctx.seedFilesDir]) mkdirSync(dir, { recursive: true })
