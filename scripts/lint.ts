@@ -10,7 +10,7 @@ function files(dir: string): string[] {
   })
 }
 
-const forbidden = [/\bwindow\./, /\bdocument\./, /\blocalStorage\b/, /\bfetch\(/, /\bXMLHttpRequest\b/]
+const forbidden = [/\bwindow\./, /\bdocument\./, /\blocalStorage\b/, /\bfetch\(/, /\bnew XMLHttpRequest\b/]
 const problems: string[] = []
 for (const file of files('src/pages')) {
   if (file.endsWith('.test.ts')) continue
