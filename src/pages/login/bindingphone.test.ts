@@ -50,7 +50,7 @@ describe('phone binding', () => {
     app.storage.set('cid', 'cid-3')
     await page.submit()
     await app.flush()
-    expect(app.http.to(BIND)[0]).toMatchObject({ method: 'POST', body: { telphone: '13900008888', password: 'pw-8888', code: '246810', id: 88 } })
+    expect(app.http.to(BIND)[0]).toMatchObject({ method: 'POST', body: { telphone: '13900008888', password: 'pw-8888', code: '246810', id: '88' } })
     expect(app.http.to(BIND)[0].headers.kestrumToken).toBeUndefined()
     expect(app.http.to(WX_LOGIN)[0].body).toEqual({ openId: 'o&id=1%' })
     expect(app.http.to(INFO)[0].headers).toMatchObject({ kestrumToken: 'tok-88', 'Content-Type': 'application/x-www-form-urlencoded' })

@@ -13,11 +13,6 @@ export const BIND_PHONE_PATH = '/app/v1/user/wx/bindPhone'
 export const REMOVE_UNFINISHED_PATH = '/app/wx/user/del'
 const MINE_PAGE = 'pages/user/user'
 
-/** The account id as the query gave it: a number when it reads as one. */
-function accountId(text: string): number | string {
-  return /^\d{1,15}$/.test(text) ? Number(text) : text
-}
-
 const controller = definePage((ctx) => {
   const state = reactive({
     formData: { mobile: '', code: '', Password: '', qrPassword: '' },
@@ -81,7 +76,7 @@ const controller = definePage((ctx) => {
         return
       }
       const bound = await withLoading(ctx, '', () =>
-        ctx.api.post(BIND_PHONE_PATH, { telphone: f.mobile, password: f.Password, code: f.code, id: accountId(state.id) }),
+        ctx.api.post(BIND_PHONE_PATH, { telphone: f.mobile, password: f.Password, code: f.code, id: state.id }),
       )
       if (!bound) return
       if (bound.code !== 0) {
