@@ -127,12 +127,12 @@ describe('news list search field', () => {
     expect(app.stackPaths()).toEqual([PATH])
   })
 
-  it('a text opens the search results with it', async () => {
+  it('a text opens the search results with it, as typed', async () => {
     const { app, page } = await opened(3)
-    page.state.search = '汽车衡 & 地磅'
+    page.state.search = '汽车衡 & 地磅 '
     expect(page.searchNews()).toBe(true)
     await app.flush()
-    expect(app.top()).toMatchObject({ route: { path: 'pages/index/NewSearch' }, query: { search: '汽车衡 & 地磅' } })
+    expect(app.top()).toMatchObject({ route: { path: 'pages/index/NewSearch' }, query: { search: '汽车衡 & 地磅 ' } })
   })
 })
 

@@ -45,10 +45,10 @@ const controller = definePage((ctx) => {
     state.status = hasMorePages(state.page, state.count) ? 'more' : 'noMore'
   }
 
-  /** Confirming the search field: an empty text does nothing. */
+  /** Confirming the search field: an empty (or blank) text does nothing; any other goes as typed. */
   function searchNews(): boolean {
-    const text = state.search.trim()
-    if (!text) return false
+    const text = state.search
+    if (!text.trim()) return false
     void ctx.nav.open('pages/index/NewSearch', { search: text })
     return true
   }
