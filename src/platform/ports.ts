@@ -149,6 +149,8 @@ export interface DownloadProgress {
   total: number
 }
 
+export type InstallResult = { ok: true } | { ok: false; code: number; message: string }
+
 export interface RuntimePort {
   /** The application's version, as package.json gives it. */
   version(): string
@@ -158,8 +160,8 @@ export interface RuntimePort {
   onNewIntent(listener: () => void): void
   openExternal(url: string): void
   download(url: string, onProgress: (p: DownloadProgress) => void): DownloadTask
-  /** Installs a downloaded package; resolves false on failure. */
-  install(file: string): Promise<boolean>
+  /** Installs a downloaded package; a failure carries the platform's own code and message. */
+  install(file: string): Promise<InstallResult>
   restart(): void
   /** Leaves the application (back key on a quit page). */
   exit(): void

@@ -8,6 +8,7 @@ import type {
   HttpPort,
   HttpReply,
   HttpRequest,
+  InstallResult,
   LocalNotification,
   MediaPort,
   ModalOptions,
@@ -319,7 +320,7 @@ export class FakeRuntime implements RuntimePort {
   readonly opened: string[] = []
   readonly downloads: { url: string; progress(p: DownloadProgress): void; finish(file: string | null): void }[] = []
   readonly installed: string[] = []
-  installResult = true
+  installResult: InstallResult = { ok: true }
   restarts = 0
   exits = 0
   version() {

@@ -137,13 +137,13 @@ describe('upgrade', () => {
     expect(app.runtime.downloads).toHaveLength(2)
   })
 
-  it('an install failure alerts and stays in the progress view without restarting', async () => {
+  it('an install failure alerts with the platform’s code and message and stays in the progress view without restarting', async () => {
     const { app, updater } = await offered()
-    app.runtime.installResult = false
+    app.runtime.installResult = { ok: false, code: 21, message: '安装包签名不一致' }
     const running = updater.upgrade()
     app.runtime.downloads[0].finish('/tmp/app.apk')
     await running
-    expect(app.feedback.alerts.map((a) => a.text)).toEqual(['安装更新文件失败[-1]：无法安装更新文件'])
+    expect(app.feedback.alerts.map((a) => a.text)).toEqual(['安装更新文件失败[21]：安装包签名不一致'])
     expect(app.runtime.restarts).toBe(0)
     expect(updater.state.downstatus).toBe(4)
   })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../core/context'
 import { asRecord } from '../../core/envelope'
 import { isNewerVersion } from '../../domain/version'
+import type { InstallResult } from '../../platform/ports'
 
 export const LATEST_VERSION = '/app/v1/version/selectNewVer'
 
@@ -62,14 +63,13 @@ export function createAppUpdate(ctx: Pick<PageContext, 'api' | 'feedback' | 'pla
 
   async function install(file: string) {
     ctx.feedback.waiting('安装更新文件...')
-    const ok = await runtime.install(file).catch(() => false)
+    const result = await runtime.install(file).catch((): InstallResult => ({ ok: false, code: -1, message: '无法安装更新文件' }))
     ctx.feedback.waiting(null)
-    if (ok) {
+    if (result.ok) {
       await ctx.feedback.alert('应用资源下载完成！')
       runtime.restart()
     } else {
-      // the install port reports no code or reason of its own
-      await ctx.feedback.alert('安装更新文件失败[-1]：无法安装更新文件')
+      await ctx.feedback.alert(`安装更新文件失败[${result.code}]：${result.message}`)
     }
   }
 

@@ -8,7 +8,7 @@ export interface TarvolaNative {
   openSettings(intent: SettingsIntent): Promise<void>
   locationEnabled(): Promise<{ enabled: boolean }>
   openLocationSettings(): Promise<void>
-  install(options: { path: string }): Promise<{ ok: boolean }>
+  install(options: { path: string }): Promise<{ ok: boolean; code?: number; message?: string }>
   statusBarHeight(): Promise<{ height: number }>
 }
 

@@ -44,7 +44,7 @@ export function createWebRuntime(version: string): RuntimePort {
       return { done, abort: () => controller.abort() }
     },
     // a browser cannot install a package
-    install: async () => false,
+    install: async () => ({ ok: false, code: -1, message: '浏览器无法安装应用' }),
     restart: () => window.location.reload(),
     exit: () => undefined,
   }
