@@ -7,7 +7,7 @@ import { userIdOf, type UserInfo } from '../../core/user'
 import { buildRoute } from '../../framework/navigator'
 import { checkPhone, PHONE_TAKEN, useCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
-import { fetchUserRecord, storeToken, tokenOf, WX_LOGIN_PATH } from './login'
+import { acceptSignIn, fetchUserRecord, WX_LOGIN_PATH } from './login'
 
 export const BIND_PHONE_PATH = '/app/v1/user/wx/bindPhone'
 export const REMOVE_UNFINISHED_PATH = '/app/wx/user/del'
@@ -86,14 +86,8 @@ const controller = definePage((ctx) => {
       }
       ctx.feedback.toast('手机号绑定成功！')
       const reply = await ctx.api.post(WX_LOGIN_PATH, { openId: state.openid })
-      if (!reply) return
-      const token = reply.code === 0 ? tokenOf(reply) : null
-      if (!token) {
-        if (reply.code !== 0) ctx.feedback.toast(reply.message)
-        return
-      }
-      ctx.feedback.toast('授权成功！')
-      storeToken(ctx, token)
+      const token = acceptSignIn(ctx, reply, '授权成功！')
+      if (!token) return
       await accountStep(token)
     }),
   }

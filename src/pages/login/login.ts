@@ -60,6 +60,19 @@ export function storeToken(ctx: Pick<PageContext, 'storage'>, token: string) {
   ctx.storage.set('kestrumToken', token)
 }
 
+/** The token of a sign-in reply, stored and announced; null (with the server's message) when there is none. */
+export function acceptSignIn(ctx: Pick<PageContext, 'storage' | 'feedback'>, reply: Reply | null, success: string): string | null {
+  if (!reply) return null
+  const token = reply.code === 0 ? tokenOf(reply) : null
+  if (!token) {
+    if (reply.code !== 0) ctx.feedback.toast(reply.message)
+    return null
+  }
+  ctx.feedback.toast(success)
+  storeToken(ctx, token)
+  return token
+}
+
 const controller = definePage((ctx) => {
   const state = reactive({
     formData: { mobile: '', password: '' },
@@ -144,14 +157,8 @@ const controller = definePage((ctx) => {
     async bindLogin() {
       if (!agreed()) return
       const reply = await ctx.api.post(LOGIN_PATH, { telphone: state.formData.mobile, password: state.formData.password, calibrationBit: 0 })
-      if (!reply) return
-      const token = reply.code === 0 ? tokenOf(reply) : null
-      if (!token) {
-        if (reply.code !== 0) ctx.feedback.toast(reply.message)
-        return
-      }
-      ctx.feedback.toast('登录成功！')
-      storeToken(ctx, token)
+      const token = acceptSignIn(ctx, reply, '登录成功！')
+      if (!token) return
       await accountStep(token)
     },
     async wxLogin() {
@@ -170,14 +177,8 @@ const controller = definePage((ctx) => {
         return
       }
       const reply = await ctx.api.post(WX_LOGIN_PATH, { openId: account.openid })
-      if (!reply) return
-      const token = reply.code === 0 ? tokenOf(reply) : null
-      if (!token) {
-        if (reply.code !== 0) ctx.feedback.toast(reply.message)
-        return
-      }
-      ctx.feedback.toast('授权成功！')
-      storeToken(ctx, token)
+      const token = acceptSignIn(ctx, reply, '授权成功！')
+      if (!token) return
       await accountStep(token)
     },
     async appleLogin() {
@@ -185,14 +186,8 @@ const controller = definePage((ctx) => {
       const result = await provider('apple')
       if (!result?.identityToken) return
       const verified = await ctx.api.get(APPLE_VERIFY_PATH, { identityToken: result.identityToken })
-      if (!verified) return
-      const token = verified.code === 0 ? tokenOf(verified) : null
-      if (!token) {
-        if (verified.code !== 0) ctx.feedback.toast(verified.message)
-        return
-      }
-      ctx.feedback.toast('登录成功！')
-      storeToken(ctx, token)
+      const token = acceptSignIn(ctx, verified, '登录成功！')
+      if (!token) return
       const reply = await fetchUserRecord(ctx, token)
       if (!reply) return
       if (reply.code !== 0) {
