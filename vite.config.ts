@@ -37,9 +37,10 @@ function preloadFirstPages(): Plugin {
           files.delete(entry.fileName)
           entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
         }
+        // crossorigin as on the loader's own style links, or the browser fetches each style twice
         return [
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
         ]
       },
     },

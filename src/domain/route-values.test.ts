@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jsonId, percentDecode, webAddress } from './route-values'
+import { frameSandbox, jsonId, percentDecode, webAddress } from './route-values'
 
 describe('percentDecode', () => {
   it.each([
@@ -43,5 +43,18 @@ describe('jsonId', () => {
     [undefined, undefined],
   ])('%s → %s', (text, expected) => {
     expect(jsonId(text)).toBe(expected)
+  })
+})
+
+describe('frameSandbox', () => {
+  it.each([
+    ['https://example.com/a', 'http://localhost:8080', true],
+    ['http://localhost:8080/promo/3', 'http://localhost:8080', false],
+    ['http://localhost:8081/', 'http://localhost:8080', true],
+    ['not a url', 'http://localhost:8080', false],
+  ])('%s inside %s keeps its own origin: %s', (src, app, own) => {
+    const rights = frameSandbox(src, app).split(' ')
+    expect(rights).toContain('allow-scripts')
+    expect(rights.includes('allow-same-origin')).toBe(own)
   })
 })

@@ -22,6 +22,22 @@ export function webAddress(text: string): string {
   }
 }
 
+const FRAME_RIGHTS = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads'
+
+/**
+ * The rights of the web view's frame. A page from another site keeps its own origin (its logins work);
+ * a page from the app's own origin runs in an opaque one, so it cannot read the app's stored login.
+ */
+export function frameSandbox(src: string, appOrigin: string): string {
+  let origin = ''
+  try {
+    origin = new URL(src).origin
+  } catch {
+    return FRAME_RIGHTS
+  }
+  return origin === appOrigin ? FRAME_RIGHTS : `${FRAME_RIGHTS} allow-same-origin`
+}
+
 /** An id passed as JSON text (a number, or a text in double quotes); undefined when it is neither. */
 export function jsonId(text: string | undefined | null): number | string | undefined {
   const decoded = percentDecode(text)

@@ -45,6 +45,14 @@ describe('account settings', () => {
     expect(values(page)['性别']).toBe(text)
   })
 
+  it.each([
+    ['no reply', null],
+    ['a failed reply', { code: 1, message: '登录已过期，请重新登录', data: null }],
+  ])('with %s every row stays empty, the sex too', async (_, reply) => {
+    const { page } = await open(reply)
+    expect(new Set(Object.values(values(page)))).toEqual(new Set(['']))
+  })
+
   it('a record missing fields shows empty values and does not crash', async () => {
     const { page } = await open(withHeaders({ id: 7 }, {}))
     expect(values(page)).toMatchObject({ 手机号码: '', 姓名: '', 性别: '未知', 地址: '' })

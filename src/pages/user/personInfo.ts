@@ -49,7 +49,8 @@ const controller = definePage((ctx) => {
       const u = state.user
       const edit = (type: ProfileField, value: string) => () => void ctx.nav.open(EDITOR_PAGE, { title: value, type })
       const phone = shown(u.phone)
-      const sex = sexText(u.sex)
+      // before any record has come there is no sex to call "未知"
+      const sex = state.loaded ? sexText(u.sex) : ''
       return [
         { label: '手机号码', value: phone, open: () => void ctx.nav.open('/pages/login/upphone', { title: phone }) },
         { label: '姓名', value: shown(u.username), open: edit('username', shown(u.username)) },

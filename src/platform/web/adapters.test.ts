@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
-import { linkFromLocation } from './runtime'
+import { knownTotal, linkFromLocation } from './runtime'
 
 class MapStorage {
   map = new Map<string, string>()
@@ -85,5 +85,17 @@ describe('browser launch link', () => {
     ['', ''],
   ])('%s gives %s', (search, want) => {
     expect(linkFromLocation(search)).toBe(want)
+  })
+})
+
+describe('download size', () => {
+  it.each([
+    [{ 'content-length': '2048' }, 2048],
+    [{ 'content-length': '2048', 'content-encoding': 'identity' }, 2048],
+    // the body arrives decoded, so the encoded length would push the percentage past 100
+    [{ 'content-length': '2048', 'content-encoding': 'gzip' }, 0],
+    [{}, 0],
+  ])('%o gives %i', (headers, want) => {
+    expect(knownTotal(new Headers(headers))).toBe(want)
   })
 })

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebFeedback } from './feedback'
+
+// the toasts leave through a transition that runs on timers and frames
+async function passes(ms: number) {
+  for (let i = 0; i < 5; i++) {
+    vi.advanceTimersByTime(ms / 5)
+    await settle()
+  }
+}
 
 async function settle() {
   for (let i = 0; i < 5; i++) await nextTick()
@@ -9,6 +17,7 @@ async function settle() {
 
 describe('web action sheet', () => {
   afterEach(() => {
+    vi.useRealTimers()
     document.body.innerHTML = ''
   })
 
@@ -25,5 +34,28 @@ describe('web action sheet', () => {
     await settle()
     document.querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click()
     expect(await picked).toBeNull()
+  })
+})
+
+describe('web toasts and the loading indicator', () => {
+  const visibleToasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim())
+
+  it('hiding the indicator keeps a message shown after it, and still hides the indicator itself', async () => {
+    vi.useFakeTimers()
+    const feedback = createWebFeedback()
+    feedback.showLoading('注册中')
+    await settle()
+    expect(visibleToasts()).toEqual(['注册中'])
+    feedback.toast('注册成功！', { duration: 2000 })
+    feedback.hideLoading()
+    await passes(500)
+    expect(visibleToasts()).toEqual(['注册成功！'])
+
+    feedback.showLoading('加载中')
+    await settle()
+    feedback.hideLoading()
+    await passes(500)
+    expect(visibleToasts()).toEqual([])
   })
 })

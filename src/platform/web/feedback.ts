@@ -41,17 +41,30 @@ function actionSheet(items: string[]): Promise<number | null> {
 }
 
 export function createWebFeedback(): FeedbackPort {
+  // vant shows one toast at a time: hiding the indicator must not close a message shown after it
+  let loadingUp = false
+  const showLoading = (text: string) => {
+    loadingUp = true
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  }
+  const hideLoading = () => {
+    if (!loadingUp) return
+    loadingUp = false
+    closeToast()
+  }
   return {
     toast(text, options = {}) {
+      loadingUp = false
       const duration = options.duration ?? 1500
       if (options.icon === 'success') showToast({ message: text, icon: 'success', duration })
       else showToast({ message: text, duration, wordBreak: 'break-word' })
     },
-    hideToast: () => closeToast(),
-    showLoading(text = '') {
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    hideToast: () => {
+      loadingUp = false
+      closeToast()
     },
-    hideLoading: () => closeToast(),
+    showLoading: (text = '') => showLoading(text),
+    hideLoading,
     modal(o) {
       return showDialog({
         title: o.title,
@@ -72,8 +85,8 @@ export function createWebFeedback(): FeedbackPort {
       )
     },
     waiting(text) {
-      if (text === null) closeToast()
-      else showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      if (text === null) hideLoading()
+      else showLoading(text)
     },
   }
 }

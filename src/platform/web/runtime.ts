@@ -6,6 +6,13 @@ export function linkFromLocation(search: string): string {
   return new URLSearchParams(search).get('link') ?? ''
 }
 
+/** The size to measure progress by; a compressed reply's length counts encoded bytes, not the ones read. */
+export function knownTotal(headers: Headers): number {
+  const encoding = (headers.get('content-encoding') ?? '').trim().toLowerCase()
+  if (encoding && encoding !== 'identity') return 0
+  return Number(headers.get('content-length')) || 0
+}
+
 export function createWebRuntime(version: string): RuntimePort {
   const argument = linkFromLocation(window.location.search)
   return {
@@ -23,7 +30,7 @@ export function createWebRuntime(version: string): RuntimePort {
         try {
           const res = await fetch(url, { signal: controller.signal })
           if (!res.ok || !res.body) return null
-          const total = Number(res.headers.get('content-length')) || 0
+          const total = knownTotal(res.headers)
           const reader = res.body.getReader()
           const chunks: BlobPart[] = []
           let received = 0
