@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   appName: 'Tarvola',
   webDir: 'dist',
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // a push that arrives while the app is open is shown once, by the app's own local notification
+    PushNotifications: { presentationOptions: [] },
     LocalNotifications: { smallIcon: 'ic_stat_tarvola', iconColor: '#26a8f4' },
   },
 }

@@ -46,7 +46,8 @@ export function createApi(http: HttpPort, storage: AppStorage, host: Host): Api 
     } else if (options.form) {
       body = encodeQuery(fields as QueryFields | undefined)
     } else {
-      body = JSON.stringify(fields ?? {})
+      // a call without fields of its own sends an empty body; an empty record is sent as {}
+      body = fields === undefined ? '' : JSON.stringify(fields)
     }
     const reply = await http.request({ method, url, headers: headersFor(path, options, contentType), body })
     return reply ? readEnvelope(reply.body, reply.headers) : null

@@ -9,6 +9,7 @@ import { completePicture, uploadPicture } from './picture'
 import { userIdOrVisitor, visitorId } from './visitor'
 import { regionValue, storedRegion } from './region'
 import { withLoading } from './reply'
+import { isEmptySet, setCount } from './sets'
 
 
 function guardContext(app: ReturnType<typeof createTestApp>) {
@@ -26,6 +27,8 @@ describe('requests', () => {
       { method: 'POST', url: 'http://portal.test/kestrum/api/auth/app/v1/user/info', token: 'tok-1', body: '', type: 'application/x-www-form-urlencoded' }],
     ['PUT with path query percent-encoded and empty JSON body', () => ['put', '/api/auth/v1/user/bindCid', {}, { query: { cid: 'a b/c', userId: 7 } }] as const,
       { method: 'PUT', url: 'http://portal.test/kestrum/api/auth/v1/user/bindCid?cid=a%20b%2Fc&userId=7', token: 'tok-1', body: '{}', type: 'application/json' }],
+    ['DELETE with path query and no fields: empty body, no token', () => ['delete', '/app/wx/user/del', undefined, { query: { openId: 'o 1' } }] as const,
+      { method: 'DELETE', url: 'http://portal.test/kestrum/app/wx/user/del?openId=o%201', token: undefined, body: '', type: 'application/json' }],
     ['public call that asks for the token', () => ['get', '/app/v1/ring/list', { page: 1 }, { token: true }] as const,
       { method: 'GET', url: 'http://portal.test/kestrum/app/v1/ring/list?page=1', token: 'tok-1', body: undefined, type: 'application/json' }],
   ])('%s', async (_name, make, want) => {
@@ -228,5 +231,16 @@ describe('shared calls', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(app.feedback.loading).toBe(false)
     vi.useRealTimers()
+  })
+})
+
+describe('set helpers', () => {
+  it.each([
+    [new Set(['红', '蓝']), false, 2],
+    [new Set(), true, 0],
+    [undefined, true, 0],
+  ])('%j: empty %s, count %i', (set, empty, count) => {
+    expect(isEmptySet(set)).toBe(empty)
+    expect(setCount(set)).toBe(count)
   })
 })

@@ -55,6 +55,11 @@ describe('registry', () => {
     expect(tabs).toEqual([HOME, 'pages/category/category', 'pages/ring/ring', 'pages/hall/Enterprise/Enterprise', MINE])
     expect(ROUTE_TABLE.filter((r) => r.quit).map((r) => r.path)).toEqual(['pages/index/pageads', HOME, 'pages/category/category', 'pages/hall/Enterprise/Enterprise', 'pages/ring/ring', MINE])
     expect(ROUTE_TABLE.filter((r) => r.pull).map((r) => r.path)).toEqual([HOME, 'pages/news/news', 'pages/hall/Enterprise/Enterprise', 'pages/login/jifen/interationrule'])
+    expect(ROUTE_TABLE.filter((r) => r.enter).map((r) => [r.path, r.enter])).toEqual([
+      ['pages/login/findpwd', { type: 'fade-in', duration: 300 }],
+      ['pages/login/usermod', { type: 'slide-in-bottom', duration: 300 }],
+    ])
+    expect(ROUTE_TABLE.filter((r) => r.bounce === false).map((r) => r.path)).toEqual(['pages/web/index', 'pages/users/confirm'])
   })
 })
 
@@ -115,6 +120,10 @@ describe('navigation', () => {
     await app.nav.open(MINE)
     expect(app.stackPaths()).toEqual([MINE])
     expect(log).not.toContain('mine:load')
+    // the tab already shown stays as it is
+    log.length = 0
+    await app.nav.switchTab(MINE)
+    expect(log).toEqual([])
   })
 
   it('relaunch closes every page, tabs included', async () => {

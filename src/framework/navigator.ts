@@ -180,6 +180,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       tabs.set(tab, instance)
     }
     const current = stack[stack.length - 1]
+    // tapping the tab already shown changes nothing
+    if (current === instance && stack.length === 1) return true
     popTo(0)
     if (current && current !== instance) hide(current)
     stack.push(instance)

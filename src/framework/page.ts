@@ -43,6 +43,10 @@ export interface RouteDef {
   titleImage?: string
   /** A text button at the right of the title bar. */
   titleButton?: string
+  /** How the page comes in when opened; other pages appear at once. */
+  enter?: { type: 'fade-in' | 'slide-in-bottom'; duration: number }
+  /** false: no overscroll bounce. */
+  bounce?: false
   load: () => Promise<PageModule>
 }
 
