@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord, tokenFromHeaders } from '../../core/envelope'
+import { tokenFromHeaders } from '../../core/envelope'
 import { bindPushClient } from '../../core/push-binding'
 import { singleFlight, withLoading } from '../../core/reply'
 import { userIdOf, type UserInfo } from '../../core/user'
@@ -34,16 +34,10 @@ const controller = definePage((ctx) => {
   }
 
   async function accountStep(token: string) {
-    const reply = await fetchUserRecord(ctx, token, false)
-    if (!reply) return
-    if (reply.code !== 0) {
-      ctx.feedback.toast(reply.message)
-      return
-    }
-    const fetched = asRecord<UserInfo>(reply.data)
+    const fetched = await fetchUserRecord(ctx, token, false)
     if (!fetched) return
     // a reply without the header keeps the token this sign-in was given
-    const record: UserInfo = { ...fetched, token: tokenFromHeaders(reply.headers) || token }
+    const record: UserInfo = { ...fetched.record, token: tokenFromHeaders(fetched.headers) || token }
     ctx.login.login(record)
     if (!ctx.storage.text('cid')) {
       leave()

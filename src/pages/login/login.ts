@@ -40,7 +40,7 @@ export function osMajor(os: string): number {
   return Number.isFinite(major) && major > 0 ? major : 0
 }
 
-function hasPhone(record: UserInfo): boolean {
+function hasPhone(record: { phone?: unknown }): boolean {
   return record.phone !== undefined && record.phone !== null && record.phone !== ''
 }
 
@@ -49,10 +49,20 @@ export function tokenOf(reply: Reply): string | null {
   return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
 }
 
-/** Fetches the record for a fresh token under the masked indicator (hidden even when no reply comes). */
-export function fetchUserRecord(ctx: Pick<PageContext, 'api' | 'feedback'>, token: string, loading = true) {
+/**
+ * The user record for a fresh token, fetched under the masked indicator (hidden even when no reply
+ * comes), with the reply's headers; null (with the server's message) when there is none.
+ */
+export async function fetchUserRecord(ctx: Pick<PageContext, 'api' | 'feedback'>, token: string, loading = true) {
   const post = () => ctx.api.post(USER_INFO_PATH, undefined, { form: true, headers: { kestrumToken: token } })
-  return loading ? withLoading(ctx, '', post) : post()
+  const reply = await (loading ? withLoading(ctx, '', post) : post())
+  if (!reply) return null
+  if (reply.code !== 0) {
+    ctx.feedback.toast(reply.message)
+    return null
+  }
+  const record = asRecord<UserInfo>(reply.data)
+  return record ? { record, headers: reply.headers } : null
 }
 
 /** A fresh token is stored before anything else uses it. */
@@ -109,16 +119,10 @@ const controller = definePage((ctx) => {
   }
 
   async function accountStep(token: string) {
-    const reply = await fetchUserRecord(ctx, token)
-    if (!reply) return
-    if (reply.code !== 0) {
-      ctx.feedback.toast(reply.message)
-      return
-    }
-    const record = asRecord<UserInfo>(reply.data)
-    if (!record) return
-    ctx.login.login(record)
-    void bindPushClient(ctx, userIdOf(record))
+    const fetched = await fetchUserRecord(ctx, token)
+    if (!fetched) return
+    ctx.login.login(fetched.record)
+    void bindPushClient(ctx, userIdOf(fetched.record))
     leave()
   }
 
@@ -172,7 +176,7 @@ const controller = definePage((ctx) => {
         if (exchanged.code !== 0) ctx.feedback.toast(exchanged.message)
         return
       }
-      if (account.phone === undefined || account.phone === null || account.phone === '') {
+      if (!hasPhone(account)) {
         openBinding(account.openid, account.userId)
         return
       }
@@ -188,14 +192,9 @@ const controller = definePage((ctx) => {
       const verified = await ctx.api.get(APPLE_VERIFY_PATH, { identityToken: result.identityToken })
       const token = acceptSignIn(ctx, verified, '登录成功！')
       if (!token) return
-      const reply = await fetchUserRecord(ctx, token)
-      if (!reply) return
-      if (reply.code !== 0) {
-        ctx.feedback.toast(reply.message)
-        return
-      }
-      const record = asRecord<UserInfo>(reply.data)
-      if (!record) return
+      const fetched = await fetchUserRecord(ctx, token)
+      if (!fetched) return
+      const { record } = fetched
       if (!hasPhone(record)) {
         openBinding(record.unionId, record.id)
         return
