@@ -1,6 +1,6 @@
 import type { AppServices } from '../core/context'
 import { asRecord } from '../core/envelope'
-import type { UserInfo } from '../core/user'
+import { requestUserRecord, type UserInfo } from '../core/user'
 import { notificationSettingsIntent } from '../domain/notification-settings'
 import { pushTarget, readPushPayload, routeFromLaunchArgument } from '../domain/push-payload'
 
@@ -75,7 +75,7 @@ async function refreshStoredLogin(services: AppServices) {
   if (!stored || typeof stored !== 'object') return
   login.login(stored)
   // the new token is handed over directly: the storage write may land later
-  const fresh = await api.post('/api/auth/app/v1/user/info', undefined, { form: true, headers: { kestrumToken: token } })
+  const fresh = await requestUserRecord(api, token)
   if (!fresh) {
     feedback.toast('请求失败.', { icon: 'success' })
     return

@@ -1,3 +1,5 @@
+import type { Api } from './api'
+
 /** The signed-in user's record as the server returns it; stored whole. */
 export interface UserInfo {
   id?: number
@@ -26,4 +28,11 @@ export function userIdOf(record: UserInfo | undefined | null): number | string |
   const id: unknown = record && typeof record === 'object' ? record.id : undefined
   if (id === undefined || id === null || id === '' || id === 'undefined') return undefined
   return id as number | string
+}
+
+export const USER_INFO_PATH = '/api/auth/app/v1/user/info'
+
+/** Asks for the signed-in user's record; a fresh token not yet stored is handed over directly. */
+export function requestUserRecord(api: Api, token?: string) {
+  return api.post(USER_INFO_PATH, undefined, token ? { form: true, headers: { kestrumToken: token } } : { form: true })
 }

@@ -4,14 +4,13 @@ import { asRecord, type Reply } from '../../core/envelope'
 import type { Host } from '../../core/host'
 import { bindPushClient } from '../../core/push-binding'
 import { withLoading } from '../../core/reply'
-import { userIdOf, type UserInfo } from '../../core/user'
+import { requestUserRecord, userIdOf, type UserInfo } from '../../core/user'
 import { allFilled } from '../../domain/phone'
 
 export const LOGIN_PATH = '/app/v1/user/login'
 export const WX_CODE_PATH = '/app/wxAuth/getAccessTokenByCode'
 export const WX_LOGIN_PATH = '/app/wxAuth/login'
 export const APPLE_VERIFY_PATH = '/app/apple/login/verify'
-export const USER_INFO_PATH = '/api/auth/app/v1/user/info'
 export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
 export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'
 
@@ -54,7 +53,7 @@ export function tokenOf(reply: Reply): string | null {
  * comes), with the reply's headers; null (with the server's message) when there is none.
  */
 export async function fetchUserRecord(ctx: Pick<PageContext, 'api' | 'feedback'>, token: string, loading = true) {
-  const post = () => ctx.api.post(USER_INFO_PATH, undefined, { form: true, headers: { kestrumToken: token } })
+  const post = () => requestUserRecord(ctx.api, token)
   const reply = await (loading ? withLoading(ctx, '', post) : post())
   if (!reply) return null
   if (reply.code !== 0) {

@@ -2,9 +2,8 @@ import { computed, reactive } from 'vue'
 import { definePage, type PageContext } from '../../core/context'
 import { asRecord, tokenFromHeaders } from '../../core/envelope'
 import { replyOk } from '../../core/reply'
-import { sexText, type UserInfo } from '../../core/user'
+import { requestUserRecord, sexText, type UserInfo } from '../../core/user'
 
-export const USER_INFO_PATH = '/api/auth/app/v1/user/info'
 export const EDITOR_PAGE = '/pages/login/usermod'
 
 /** The text fields the editor changes one at a time, with their row labels. */
@@ -28,7 +27,7 @@ export function shown(value: unknown): string {
  * A reply without the header keeps the stored token: an empty one would sign the user out unasked.
  */
 export async function loadProfile(ctx: Pick<PageContext, 'api' | 'storage' | 'feedback'>): Promise<UserInfo | null> {
-  const reply = await ctx.api.post(USER_INFO_PATH, undefined, { form: true })
+  const reply = await requestUserRecord(ctx.api)
   if (!replyOk(ctx, reply)) return null
   const token = tokenFromHeaders(reply.headers)
   if (token) ctx.storage.set('kestrumToken', token)
