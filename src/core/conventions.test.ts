@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../testing/test-app'
 import { readEnvelope, tokenFromHeaders } from './envelope'
 import { hasMorePages } from './paging'
-import { guardRecord, guardStore, guardUserId } from './login-guard'
+import { loginGuard } from './login-guard'
 import { handleLoginExpired } from './login-expired'
 import { bindPushClient } from './push-binding'
 import { completePicture, uploadPicture } from './picture'
@@ -130,8 +130,7 @@ describe('login guard', () => {
   ])('user id form with %s', async (_n, record, allowed) => {
     const app = createTestApp()
     if (record) app.storage.set('userInfo', record)
-    const id = guardUserId(guardContext(app))
-    expect(id !== undefined).toBe(allowed)
+    expect(loginGuard(guardContext(app), 'userId')).toBe(allowed)
     await vi.advanceTimersByTimeAsync(1499)
     await app.flush()
     expect(app.stackPaths()).toEqual([])
@@ -143,12 +142,12 @@ describe('login guard', () => {
 
   it('stored record form opens the login page after 1000 ms; its own wording can stay put', async () => {
     const app = createTestApp()
-    expect(guardRecord(guardContext(app))).toBeUndefined()
+    expect(loginGuard(guardContext(app), 'record')).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
     expect(app.stackPaths()).toEqual(['pages/login/login'])
     const other = createTestApp()
-    guardRecord(guardContext(other), { text: '您还没登入，请先去登入', delay: null })
+    loginGuard(guardContext(other), 'record', { text: '您还没登入，请先去登入', delay: null })
     await vi.advanceTimersByTimeAsync(5000)
     expect(other.feedback.toastTexts).toEqual(['您还没登入，请先去登入'])
     expect(other.stackPaths()).toEqual([])
@@ -157,15 +156,24 @@ describe('login guard', () => {
   it('store form runs the action 200 ms after the tap when signed in', async () => {
     const app = createTestApp()
     const action = vi.fn()
-    expect(guardStore(guardContext(app), action)).toBe(false)
+    expect(loginGuard(guardContext(app), 'store', { then: action })).toBe(false)
     app.login.login({ id: 1 })
-    expect(guardStore(guardContext(app), action)).toBe(true)
+    expect(loginGuard(guardContext(app), 'store', { then: action })).toBe(true)
     await vi.advanceTimersByTimeAsync(199)
     expect(action).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(action).toHaveBeenCalledOnce()
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
+    expect(app.stackPaths()).toEqual(['pages/login/login'])
+  })
+
+  it('points store wording: the loading indicator, no toast, the login page after 300 ms', async () => {
+    const app = createTestApp()
+    loginGuard(guardContext(app), 'store', { loading: '加载中', delay: 300 })
+    await vi.advanceTimersByTimeAsync(300)
+    await app.flush()
+    expect(app.feedback.toastTexts).toEqual([])
     expect(app.stackPaths()).toEqual(['pages/login/login'])
   })
 })

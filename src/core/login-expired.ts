@@ -1,5 +1,6 @@
 import type { PageContext } from './context'
 import { isExpiredCode, type Reply } from './envelope'
+import { clearExpiredLogin } from './session'
 
 export const EXPIRED_TOAST = '登录已过期，请重新登录！'
 
@@ -7,8 +8,6 @@ export const EXPIRED_TOAST = '登录已过期，请重新登录！'
 export function handleLoginExpired(ctx: Pick<PageContext, 'storage' | 'feedback'>, reply: Reply | null): boolean {
   if (!reply || !isExpiredCode(reply.code)) return false
   ctx.feedback.toast(EXPIRED_TOAST)
-  ctx.storage.set('hasLogin', 'false')
-  ctx.storage.remove('kestrumToken')
-  ctx.storage.remove('userInfo')
+  clearExpiredLogin(ctx.storage)
   return true
 }

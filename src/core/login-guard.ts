@@ -1,47 +1,44 @@
 import type { PageContext } from './context'
-import { userIdOf, type UserInfo } from './user'
+import { storedUser, storedUserId } from './session'
 
 export const LOGIN_PAGE = 'pages/login/login'
 export const GUARD_TOAST = ' 请先登入! '
 
+/**
+ * userId: the stored record's id; record: a stored record at all; store: the login-state store.
+ */
+export type GuardForm = 'userId' | 'record' | 'store'
+
 export interface GuardOptions {
-  /** Toast shown to a signed-out user. */
-  text?: string
-  /** ms before the login page opens; null: stay. */
+  /** Toast shown to a signed-out user; null shows none. */
+  text?: string | null
+  /** ms before the login page opens; null: stay. Defaults: 1500 (userId), 1000 (record, store). */
   delay?: number | null
+  /** A masked loading indicator instead of the toast (the points store). */
+  loading?: string
+  /** Store form: runs 200 ms after the tap for a signed-in user. */
+  then?: () => void
 }
 
 type GuardContext = Pick<PageContext, 'storage' | 'login' | 'feedback' | 'timers' | 'nav'>
 
-function refuse(ctx: GuardContext, { text = GUARD_TOAST, delay }: GuardOptions, fallbackDelay: number) {
-  ctx.feedback.toast(text)
-  const wait = delay === undefined ? fallbackDelay : delay
+const DEFAULT_DELAY: Record<GuardForm, number> = { userId: 1500, record: 1000, store: 1000 }
+
+function signedIn(ctx: GuardContext, form: GuardForm): boolean {
+  if (form === 'userId') return storedUserId(ctx.storage) !== undefined
+  if (form === 'record') return storedUser(ctx.storage) !== undefined
+  return ctx.login.hasLogin
+}
+
+/** The login guard: true lets the action go on; false refused it (toast, then the login page). */
+export function loginGuard(ctx: GuardContext, form: GuardForm, options: GuardOptions = {}): boolean {
+  if (signedIn(ctx, form)) {
+    if (options.then) ctx.timers.setTimeout(options.then, 200)
+    return true
+  }
+  if (options.loading !== undefined) ctx.feedback.showLoading(options.loading)
+  else if (options.text !== null) ctx.feedback.toast(options.text ?? GUARD_TOAST)
+  const wait = options.delay === undefined ? DEFAULT_DELAY[form] : options.delay
   if (wait !== null) ctx.timers.setTimeout(() => void ctx.nav.open(LOGIN_PAGE), wait)
-}
-
-/** User id form: the stored record's id, or undefined after refusing. */
-export function guardUserId(ctx: GuardContext, options: GuardOptions = {}): number | string | undefined {
-  const id = userIdOf(ctx.storage.get('userInfo'))
-  if (id === undefined) refuse(ctx, options, 1500)
-  return id
-}
-
-/** Stored record form: the stored record, or undefined after refusing. */
-export function guardRecord(ctx: GuardContext, options: GuardOptions = {}): UserInfo | undefined {
-  const record = ctx.storage.get('userInfo')
-  if (record === undefined || typeof record !== 'object') {
-    refuse(ctx, options, 1000)
-    return undefined
-  }
-  return record
-}
-
-/** Store form: runs `then` 200 ms after the tap for a signed-in user; refuses otherwise. */
-export function guardStore(ctx: GuardContext, then: () => void, options: GuardOptions = {}): boolean {
-  if (!ctx.login.hasLogin) {
-    refuse(ctx, options, 1000)
-    return false
-  }
-  ctx.timers.setTimeout(then, 200)
-  return true
+  return false
 }

@@ -1,7 +1,6 @@
 import type { Host } from '../core/host'
 import { asList } from '../core/envelope'
 import { completePicture } from '../core/picture'
-import type { LoadStatus } from '../core/paging'
 
 /** A news item as the lists show it; `photo` already completed with `picUrl`. */
 export interface NewsRow {
@@ -27,15 +26,3 @@ export function newsRows(host: Pick<Host, 'picUrl'>, data: unknown): NewsRow[] {
     .map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as NewsRow)
 }
 
-/** The paging fields both news lists keep; `count` is 1 until a next page reports it. */
-export function newsPaging(limit: number) {
-  return {
-    list: [] as NewsRow[],
-    page: 1,
-    limit,
-    count: 1,
-    status: 'more' as LoadStatus,
-    /** The load-more footer shows once the first page held a row. */
-    showLoad: false,
-  }
-}

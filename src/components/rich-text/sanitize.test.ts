@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize'
+import { XSS_VECTORS, activeContent } from '../../testing/xss'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -37,5 +38,17 @@ describe('sanitizeHtml', () => {
 
   it.each([[null], [undefined], [''], [42]])('renders nothing for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('sanitizeHtml against the public XSS corpus', () => {
+  it('leaves no active content in any of the payloads', () => {
+    const leaks = XSS_VECTORS.flatMap((payload, i) => {
+      const host = document.createElement('div')
+      host.innerHTML = sanitizeHtml(payload, { pictureBase: 'http://pic.test' })
+      return activeContent(host).map((what) => `#${i}: ${what}`)
+    })
+    expect(leaks).toEqual([])
+    expect(XSS_VECTORS).toHaveLength(340)
   })
 })

@@ -6,7 +6,7 @@ export interface SanitizeOptions {
 }
 
 // anything that could run, submit or restyle the app is dropped; inline styles of the content stay
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base']
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'template']
 const FULL_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i
 
 let current: SanitizeOptions = {}

@@ -71,7 +71,7 @@ describe('news search results', () => {
     app.http.replyOnce('GET', SEARCH, reply)
     await bottom()
     expect(app.feedback.toastTexts).toEqual(toasts)
-    expect(page.state).toMatchObject({ page: 1, status: 'more' })
+    expect(page.state).toMatchObject({ page: 1, status: 'failed' })
     await bottom()
     expect(pages()).toEqual(['1', '2', '2'])
     expect(page.state.list).toHaveLength(4)

@@ -1,48 +1,32 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { replyOk } from '../../core/reply'
-import { hasMorePages } from '../../core/paging'
-import { NEWS_PATHS, newsPaging, newsRows, type NewsRow } from '../../domain/news'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { NEWS_PATHS, newsRows, type NewsRow } from '../../domain/news'
 import { backTopVisible } from '../../components/back-top/back-top'
 
 const controller = definePage((ctx) => {
   const state = reactive({
     search: '',
-    ...newsPaging(10),
+    ...pagedFields<NewsRow>(10),
     showTop: false,
   })
-  // replies of a load that a newer reload replaced are dropped, so coming back never mixes pages
-  let generation = 0
-  let reloading = false
+  // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
+  const news = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(NEWS_PATHS.list, { page, limit }),
+    rows: (reply) => newsRows(ctx.host, reply.data),
+    firstEnd: END_RULES.short,
+    end: END_RULES.count,
+    countFromFirst: false,
+    onNextFailure: 'end',
+  })
 
   async function getNewsList() {
-    const mine = ++generation
-    reloading = true
     state.search = ''
-    state.page = 1
-    if (state.status === 'loading') state.status = 'more'
-    const reply = await ctx.api.get(NEWS_PATHS.list, { page: 1, limit: state.limit })
-    if (mine !== generation) return
-    reloading = false
-    if (!replyOk(ctx, reply)) return
-    const rows = newsRows(ctx.host, reply.data)
-    state.list = rows
-    state.showLoad = rows.length > 0
-    state.status = rows.length < state.limit ? 'noMore' : 'more'
+    await news.reload()
   }
 
   async function moreLoad() {
-    if (reloading || state.status !== 'more') return
-    const mine = generation
-    state.page += 1
-    state.status = 'loading'
-    const reply = await ctx.api.get(NEWS_PATHS.list, { page: state.page, limit: state.limit })
-    if (mine !== generation) return
-    if (replyOk(ctx, reply)) {
-      state.list.push(...newsRows(ctx.host, reply.data))
-      state.count = reply.count
-    }
-    state.status = hasMorePages(state.page, state.count) ? 'more' : 'noMore'
+    await news.more()
   }
 
   /** Confirming the search field: an empty (or blank) text does nothing; any other goes as typed. */
