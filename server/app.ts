@@ -17,6 +17,7 @@ import { scaleRoutes } from './routes/scales'
 import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { siteRoutes } from './routes/site'
+import { ringRoutes, ringShareRoutes } from './routes/ring'
 import { devRoutes } from './dev'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
 
@@ -122,11 +123,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
       scaleRoutes(api, ctx)
       loginRoutes(api, ctx)
       accountRoutes(api, ctx)
+      ringRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
 
   await app.register(async (site) => siteRoutes(site, ctx))
+  await app.register(async (share) => ringShareRoutes(share, ctx))
   if (!config.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' })
 
   app.addHook('onClose', async () => {

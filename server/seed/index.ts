@@ -3,6 +3,7 @@ import { picturePen } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedNews, seedSlots, seedVersions } from './content'
 import { seedDevices, seedPeople } from './people'
+import { seedRing } from './ring'
 
 export interface SeedOptions {
   seedFilesDir: string
@@ -23,6 +24,7 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedVersions(db)
     seedPeople(db, pen, o)
     seedDevices(db, o.now)
+    seedRing(db, pen, o)
   })()
   return true
 }
