@@ -2,7 +2,9 @@ import type { Platform } from '../ports'
 import { createWebHttp } from '../web/http'
 import { createWebSocketPort } from '../web/socket'
 import { createWebFeedback } from '../web/feedback'
-import { noMedia, noPdf, noShare } from '../web/unavailable'
+import { noPdf } from '../web/unavailable'
+import { createWebMedia } from '../web/media-pick'
+import { createNativeShare } from './share'
 import { createNativeStorage } from './storage'
 import { createNativePush } from './push'
 import { createNativeSystem } from './system'
@@ -25,8 +27,8 @@ export async function createNativePlatform(options: { version: string }): Promis
     oauth: createNativeOAuth(tarvolaOAuth, import.meta.env.VITE_WECHAT_APP_ID ?? ''),
     scanner: createNativeScanner(() => system.info().platform),
     geo: createNativeGeo(),
-    media: noMedia,
-    share: noShare,
+    media: createWebMedia(),
+    share: createNativeShare(system),
     pdf: noPdf,
   }
 }

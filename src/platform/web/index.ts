@@ -6,25 +6,29 @@ import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
-import { noMedia, noPdf, noShare } from './unavailable'
+import { noPdf } from './unavailable'
+import { createWebShare } from './share'
+import { createWebMedia } from './media-pick'
 import { createWebOAuth } from './oauth'
 import { createWebScanner } from './scanner'
 import { createWebGeo } from './geo'
 
 export function createWebPlatform(options: { version: string; portalOrigin: string }): Platform {
+  const feedback = createWebFeedback()
+  const system = createWebSystem()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     socket: createWebSocketPort(),
-    feedback: createWebFeedback(),
-    system: createWebSystem(),
+    feedback,
+    system,
     runtime: createWebRuntime(options.version),
     push: createWebPush(options.portalOrigin),
     oauth: createWebOAuth(options.portalOrigin),
     scanner: createWebScanner(),
     geo: createWebGeo(),
-    media: noMedia,
-    share: noShare,
+    media: createWebMedia(),
+    share: createWebShare(feedback, system),
     pdf: noPdf,
   }
 }
