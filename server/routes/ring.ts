@@ -306,6 +306,8 @@ export function ringRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = Number(db.prepare('INSERT INTO forum_replies (comment_id, topic_id, user_id, author_id, comment_type, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(comment.id, topic.id, to, req.userId, type, content, ctx.now()).lastInsertRowid)
     notify(to, req.userId, MESSAGE.comment, topic, `${who.username}回复了你：${content}`)
+    // the topic's author hears of every answer under it
+    if (topic.user_id !== to) notify(topic.user_id, req.userId, MESSAGE.comment, topic, `${who.username}在你的话题下回复：${content}`)
     const row = db.prepare(`${REPLY_SELECT} WHERE r.id = @id`).get({ id, viewer: req.userId }) as ReplyRow
     return ok(replyRecord(row, pictures(req, ctx)), '回复成功')
   })

@@ -17,6 +17,11 @@ export interface OwnTopic {
   views: number
 }
 
+/** The stats line of an own topic: five blanks before the comment and the read counts. */
+export function ownStats(row: OwnTopic): string {
+  return `${row.createDate} 点赞 ${row.integral}     评论 ${row.commentCount}     浏览 ${row.views}`
+}
+
 export const DELETE_QUESTION = '您确定要删除吗？'
 
 const controller = definePage((ctx) => {

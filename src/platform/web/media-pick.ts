@@ -39,7 +39,7 @@ export function createWebMedia(): MediaPort {
       return file ? picked(file) : null
     },
     previewImages(urls, current) {
-      void import('vant').then(({ showImagePreview }) => {
+      void import('vant/es/image-preview/index').then(({ showImagePreview }) => {
         void import('vant/es/image-preview/style/index')
         showImagePreview({ images: urls, startPosition: current, closeable: true })
       })
