@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEMO, SECOND, testPortal, type TestPortal } from '../test-support'
@@ -7,18 +7,22 @@ let p: TestPortal
 let demo: string
 let second: string
 
-beforeEach(async () => {
-  p = await testPortal()
-  demo = await p.login()
-  second = await p.login(SECOND.phone, SECOND.password)
-})
-afterEach(() => p.close())
+// one portal per group: its cases leave each other's data alone
+function portalPerGroup() {
+  beforeAll(async () => {
+    p = await testPortal()
+    demo = await p.login()
+    second = await p.login(SECOND.phone, SECOND.password)
+  })
+  afterAll(() => p.close())
+}
 
 const FEED = '/app/v1/forum/topic/selectBySectionId'
 const LIKE = '/api/auth/v1/forum/topic/integral'
 const ADD = '/api/auth/v1/forum/topic/add'
 
 describe('feed and search', () => {
+  portalPerGroup()
   it('pages the feed newest first, with picture lists as JSON text and likes of the named user', async () => {
     const first = await p.call('GET', `${FEED}?page=1&limit=10&userId=${DEMO.id}`)
     expect(first.code).toBe(0)
@@ -53,6 +57,7 @@ describe('feed and search', () => {
 })
 
 describe('likes', () => {
+  portalPerGroup()
   const integral = async (id: number) => (await p.call('GET', `/app/v1/forum/topic/selectTopicById?id=${id}&userId=${DEMO.id}`)).data.integral
 
   it('counts one like per user, whatever the taps racing each other', async () => {
@@ -87,6 +92,7 @@ describe('likes', () => {
 })
 
 describe('comments, replies and messages', () => {
+  portalPerGroup()
   it('a comment and a reply reach their authors as unread comment messages', async () => {
     // topic 1 belongs to the second user
     const comment = await p.call('POST', '/api/auth/v1/forum/comment/add', { token: demo, json: { topicId: 1, content: '学到了', userId: DEMO.id, username: '冒名', headImage: 'http://evil.example/a.png' } })
@@ -123,6 +129,7 @@ describe('comments, replies and messages', () => {
 })
 
 describe('publishing', () => {
+  portalPerGroup()
   const article = { title: '新话题', content: '<p>正文</p><p><img src="/files/seed/ring-1-0.svg"></p>', userId: DEMO.id, userName: '陈思远', phone: '', type: 0, sectionId: '', sectionName: '' }
 
   it('an article heads the feed with the pictures of its text', async () => {
@@ -164,6 +171,7 @@ describe('publishing', () => {
 })
 
 describe('my circle', () => {
+  portalPerGroup()
   it('lists own and liked topics; deletes only its own', async () => {
     const own = await p.call('GET', `/api/auth/v1/forum/topic/selectByUserId?page=1&limit=20&userId=${DEMO.id}`, { token: demo })
     expect(own.data.length).toBeGreaterThan(2)
@@ -179,6 +187,7 @@ describe('my circle', () => {
 })
 
 describe('share pages', () => {
+  portalPerGroup()
   it('shows an article read-only, with a policy under which nothing in it runs', async () => {
     const res = await p.app.inject({ method: 'GET', url: '/appShare/index.html?id=1' })
     expect(res.statusCode).toBe(200)
