@@ -95,7 +95,8 @@ const LIKES: [kind: 'topic' | 'comment' | 'reply', target: number, user: number]
 
 function coverSvg(title: string, from: string, to: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="360" height="640" fill="url(#g)"/><circle cx="180" cy="300" r="64" fill="#fff" opacity="0.85"/><path d="M160 262 L214 300 L160 338 Z" fill="${from}"/>
+<rect width="360" height="640" fill="url(#g)"/><rect x="60" y="230" width="240" height="130" rx="14" fill="#0f2a1d" stroke="#5dfc9c" stroke-width="4"/>
+<text x="280" y="318" text-anchor="end" font-family="'DejaVu Sans Mono', monospace" font-size="54" fill="#5dfc9c">25.36</text><rect x="40" y="380" width="280" height="14" rx="4" fill="#cbd5e1" opacity="0.8"/>
 <text x="180" y="440" text-anchor="middle" font-family="PingFang SC, 'Noto Sans CJK SC', sans-serif" font-size="24" font-weight="700" fill="#fff">${title.replace(/[&<>]/g, '')}</text></svg>\n`
 }
 
