@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { issueToken, verifyPassword } from '../auth'
-import { type Ctx, fail, fields, ok, PHONE_RE, text } from '../http'
+import { phoneRule, secret } from '../accounts'
+import { type Ctx, fail, fields, ok, text } from '../http'
 import { closeSessions, createUnfinishedUser, devIdentity, openSession, randomSuffix, sessionUser } from '../oauth'
 import { findByPhone, findUser, type UserRow } from '../users'
 
@@ -14,8 +15,9 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/v1/user/login', async (req) => {
     const f = fields(req)
     const phone = text(f.telphone)
-    const password = typeof f.password === 'string' ? f.password : text(f.password)
-    if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号')
+    const password = secret(f.password)
+    const badPhone = phoneRule(phone)
+    if (badPhone) return fail(badPhone)
     if (!password) return fail('请输入密码')
     const now = ctx.now()
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, now - FAILURE_WINDOW_MS) as { n: number }
