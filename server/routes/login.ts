@@ -11,6 +11,12 @@ const MAX_FAILURES = 5
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  const countAttempt = db.transaction((phone: string, now: number): boolean => {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, now - FAILURE_WINDOW_MS) as { n: number }
+    if (n >= MAX_FAILURES) return false
+    db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, now)
+    return true
+  })
 
   app.post('/app/v1/user/login', async (req) => {
     const f = fields(req)
@@ -20,13 +26,10 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (badPhone) return fail(badPhone)
     if (!password) return fail('请输入密码')
     const now = ctx.now()
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, now - FAILURE_WINDOW_MS) as { n: number }
-    if (n >= MAX_FAILURES) return fail('密码错误次数过多，请15分钟后再试')
+    // the attempt counts before the check, so guesses sent together get no more tries than one by one
+    if (!countAttempt(phone, now)) return fail('密码错误次数过多，请15分钟后再试')
     const user = findByPhone(db, phone)
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, now)
-      return fail('手机号或密码错误')
-    }
+    if (!user || !(await verifyPassword(password, user.password_hash))) return fail('手机号或密码错误')
     db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
     return ok(issueToken(db, user.id, now), '登录成功')
   })
