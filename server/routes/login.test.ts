@@ -224,7 +224,7 @@ describe('attacks on the sign-in', () => {
     expect(unknown).toBeGreaterThan(known / 3)
   })
 
-  it.skip('an unfinished account cannot be found from the ids next to one\'s own', async () => {
+  it('an unfinished account cannot be found from the ids next to one\'s own', async () => {
     const attacker = freshPhone()
     await register(attacker, 'attacker-1')
     const own = (await userInfo(await p.login(attacker, 'attacker-1'))).data.id as number
