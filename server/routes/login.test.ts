@@ -193,7 +193,7 @@ describe('attacks on the sign-in', () => {
     expect(replies.at(-1)!.code).not.toBe(0)
   })
 
-  it.skip('a login with the old password racing a reset keeps no live token', async () => {
+  it('a login with the old password racing a reset keeps no live token', async () => {
     const phone = freshPhone()
     await register(phone, 'old-pass-1')
     const { code } = await sendCode(phone, '1')

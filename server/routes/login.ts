@@ -11,6 +11,7 @@ const MAX_FAILURES = 5
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  const passwordHash = (id: number) => (db.prepare('SELECT password_hash AS h FROM users WHERE id = ? AND cancelled_at IS NULL').get(id) as { h: string | null } | undefined)?.h
   const countAttempt = db.transaction((phone: string, now: number): boolean => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, now - FAILURE_WINDOW_MS) as { n: number }
     if (n >= MAX_FAILURES) return false
@@ -30,6 +31,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!countAttempt(phone, now)) return fail('密码错误次数过多，请15分钟后再试')
     const user = findByPhone(db, phone)
     if (!user || !(await verifyPassword(password, user.password_hash))) return fail('手机号或密码错误')
+    // a change or reset that finished while the hash was compared has already ended every session
+    if (passwordHash(user.id) !== user.password_hash) return fail('手机号或密码错误')
     db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
     return ok(issueToken(db, user.id, now), '登录成功')
   })
