@@ -53,4 +53,12 @@ export function createUnfinishedUser(db: Db, o: { openid?: string; unionId: stri
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 }
 
+/** The union id a WeChat identity stands for here. */
+export const wechatUnion = (openid: string) => `wxu-${openid}`
+
+/** Frees a WeChat union id still held by an account that no longer has that WeChat (unbound before it was freed). */
+export function releaseWechatUnion(db: Db, openid: string): void {
+  db.prepare('UPDATE users SET union_id = NULL WHERE union_id = ? AND (openid IS NULL OR openid <> ?)').run(wechatUnion(openid), openid)
+}
+
 export const randomSuffix = () => randomBytes(3).toString('hex').toUpperCase()

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { issueToken, verifyPassword } from '../auth'
 import { phoneRule, secret } from '../accounts'
 import { type Ctx, fail, fields, ok, text } from '../http'
-import { closeSessions, createUnfinishedUser, devIdentity, openSession, randomSuffix, sessionUser } from '../oauth'
+import { closeSessions, createUnfinishedUser, devIdentity, openSession, randomSuffix, releaseWechatUnion, sessionUser, wechatUnion } from '../oauth'
 import { findByPhone, findUser, type UserRow } from '../users'
 
 const FAILURE_WINDOW_MS = 15 * 60 * 1000
@@ -41,9 +41,11 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const openid = devIdentity(ctx, 'weixin', text(fields(req).code))
     if (!openid) return fail('微信授权失败，请重试')
     const now = ctx.now()
-    const user =
-      (db.prepare('SELECT * FROM users WHERE openid = ? AND cancelled_at IS NULL').get(openid) as UserRow | undefined) ??
-      createUnfinishedUser(db, { openid, unionId: `wxu-${openid}`, username: `微信用户${randomSuffix()}`, now })
+    let user = db.prepare('SELECT * FROM users WHERE openid = ? AND cancelled_at IS NULL').get(openid) as UserRow | undefined
+    if (!user) {
+      releaseWechatUnion(db, openid)
+      user = createUnfinishedUser(db, { openid, unionId: wechatUnion(openid), username: `微信用户${randomSuffix()}`, now })
+    }
     openSession(db, openid, user.id, now)
     return ok({
       openid,

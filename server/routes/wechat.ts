@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountService, passwordRule, phoneRule, secret } from '../accounts'
 import { hashPassword } from '../auth'
 import { CODE, type Ctx, fail, fields, int, notSelf, ok, text } from '../http'
-import { closeSessions, devIdentity, sessionUser, userHasSession } from '../oauth'
+import { closeSessions, devIdentity, releaseWechatUnion, sessionUser, userHasSession, wechatUnion } from '../oauth'
 import { SMS_TYPES } from '../sms'
 import { findUser, type UserRow } from '../users'
 
@@ -59,7 +59,8 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       // an unfinished account made by that WeChat sign-in gives way to the signed-in user
       if (other) db.prepare('DELETE FROM users WHERE id = ?').run(other.id)
-      db.prepare('UPDATE users SET openid = ?, union_id = COALESCE(union_id, ?) WHERE id = ?').run(openid, `wxu-${openid}`, req.userId)
+      releaseWechatUnion(db, openid)
+      db.prepare('UPDATE users SET openid = ?, union_id = COALESCE(union_id, ?) WHERE id = ?').run(openid, wechatUnion(openid), req.userId)
     })()
     return ok(null, '绑定成功')
   })
@@ -69,7 +70,8 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (refused) return refused
     const user = findUser(db, req.userId)
     if (!user?.openid) return fail('未绑定微信')
-    db.prepare('UPDATE users SET openid = NULL WHERE id = ?').run(req.userId)
+    // the union id the binding gave goes with it, or the same WeChat could never be bound or sign in again
+    db.prepare('UPDATE users SET openid = NULL, union_id = CASE WHEN union_id = ? THEN NULL ELSE union_id END WHERE id = ?').run(wechatUnion(user.openid), req.userId)
     return ok(null, '解绑成功')
   })
 }
