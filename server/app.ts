@@ -11,6 +11,7 @@ import { errorReplies } from './errors'
 import { apiCors, authHook } from './api-hooks'
 import { apiRoutes, devControls } from './routes/index'
 import { siteRoutes } from './routes/site'
+import { DEV_PREFIX, devGuard } from './dev-guard'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
 
 export const API_PREFIX = '/kestrum'
@@ -55,6 +56,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
   await bodyParsing(app)
   errorReplies(app, API_PREFIX)
   apiCors(app, API_PREFIX)
+  // before any route, so it covers every development helper wherever it is registered
+  if (!config.production) devGuard(app, ctx)
   await app.register(
     async (api) => {
       authHook(api, ctx, AUTH_PREFIX)
@@ -63,7 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
     { prefix: API_PREFIX },
   )
   await app.register(async (site) => siteRoutes(site, ctx))
-  if (!config.production) await app.register(async (dev) => devControls(dev, ctx), { prefix: '/dev' })
+  if (!config.production) await app.register(async (dev) => devControls(dev, ctx), { prefix: DEV_PREFIX })
 
   app.addHook('onClose', async () => {
     ctx.push.close()
