@@ -1,4 +1,4 @@
-import { hashPassword, revokeTokens } from './auth'
+import { revokeTokens } from './auth'
 import { type Ctx, int, PHONE_RE, text } from './http'
 import { consumeCode } from './sms'
 import { phoneTaken } from './users'
@@ -66,12 +66,18 @@ export function accountService(ctx: Ctx) {
     /** Checks and uses up the code sent to the number for that purpose. */
     useCode: (phone: string, type: string, code: unknown): Refusal => consumeCode(db, phone, type, text(code), ctx.now()),
 
+    /**
+     * Runs checks, the code and the change they guard as one transaction: a change that fails leaves
+     * the code unused, and checks made before a wait (hashing) are made again here. Slow work goes first.
+     */
+    atomically: (steps: () => Refusal): Refusal => db.transaction(steps)(),
+
     /** A new password ends every session of the account; a reset also forgets the failed logins. */
-    async replacePassword(userId: number, password: string, o: { forgetFailures?: string } = {}): Promise<void> {
-      const hash = await hashPassword(password)
+    setPasswordHash(userId: number, hash: string, o: { forgetFailures?: string } = {}): null {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
       revokeTokens(db, userId)
       if (o.forgetFailures) db.prepare('DELETE FROM login_failures WHERE phone = ?').run(o.forgetFailures)
+      return null
     },
   }
 }

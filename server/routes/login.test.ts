@@ -240,3 +240,26 @@ describe('attacks on the sign-in', () => {
     expect((await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'victim-12', code, id: victim.data.userId } })).code).toBe(0)
   })
 })
+
+describe('a registration that cannot be stored', () => {
+  const body = (phone: string, code: string | null) => ({ telphone: phone, code, password: 'pass-1234', username: '测试', sex: 3, userNo: '', qq: '', wechat: '', email: '', address: '' })
+
+  it('leaves its code usable for the next try', async () => {
+    const phone = freshPhone()
+    const { code } = await sendCode(phone, '0')
+    p.ctx.db.exec("CREATE TEMP TRIGGER no_new_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    try {
+      expect((await p.call('POST', '/app/v1/user/add', { json: body(phone, code) })).code).toBe(500)
+    } finally {
+      p.ctx.db.exec('DROP TRIGGER no_new_users')
+    }
+    expect((await p.call('POST', '/app/v1/user/add', { json: body(phone, code) })).code).toBe(0)
+  })
+
+  it('sent twice at once stores one account and refuses the other plainly', async () => {
+    const phone = freshPhone()
+    const { code } = await sendCode(phone, '0')
+    const replies = await Promise.all([1, 2].map(() => p.call('POST', '/app/v1/user/add', { json: body(phone, code) })))
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+  })
+})

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, normalize } from 'node:path'
 import { accountService, passwordRule, readProfile, secret, sexOf, validName } from '../accounts'
-import { verifyPassword } from '../auth'
+import { hashPassword, verifyPassword } from '../auth'
 import { type Ctx, fail, fields, notSelf, ok, pictures, text } from '../http'
 import { findUser } from '../users'
 
@@ -57,7 +57,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (bad) return fail(bad)
     if (oldPassword === newPassword) return fail('新密码不能与原密码相同')
     // every session ends with the old password; the client signs in again
-    await accounts.replacePassword(user.id, newPassword)
+    accounts.setPasswordHash(user.id, await hashPassword(newPassword))
     return ok(null, '密码修改成功')
   })
 }

@@ -21,13 +21,18 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (badPassword) return fail(badPassword)
     const read = readProfile(f, 'registration')
     if ('refused' in read) return fail(read.refused)
-    const refused = accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
-    if (refused) return fail(refused)
+    const taken = accounts.numberTaken(phone)
+    if (taken) return fail(taken)
     const hash = await hashPassword(password)
     const { userno, qq, wechat, email, address } = read.profile
-    db.prepare('INSERT INTO users (id, phone, password_hash, username, sex, userno, qq, wechat, email, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-      nextUserId(db), phone, hash, username, sexOf(f.sex) ?? 3, userno, qq, wechat, email, address, ctx.now(),
-    )
+    const insert = db.prepare('INSERT INTO users (id, phone, password_hash, username, sex, userno, qq, wechat, email, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    const refused = accounts.atomically(() => {
+      const bad = accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
+      if (bad) return bad
+      insert.run(nextUserId(db), phone, hash, username, sexOf(f.sex) ?? 3, userno, qq, wechat, email, address, ctx.now())
+      return null
+    })
+    if (refused) return fail(refused)
     return ok(null, '注册成功')
   })
 
@@ -39,9 +44,9 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (bad) return fail(bad)
     const user = findByPhone(db, phone)
     if (!user) return fail('该手机号未注册')
-    const refused = accounts.useCode(phone, SMS_TYPES.recover, f.code)
+    const hash = await hashPassword(password)
+    const refused = accounts.atomically(() => accounts.useCode(phone, SMS_TYPES.recover, f.code) ?? accounts.setPasswordHash(user.id, hash, { forgetFailures: phone }))
     if (refused) return fail(refused)
-    await accounts.replacePassword(user.id, password, { forgetFailures: phone })
     return ok(null, '密码已重置')
   })
 }

@@ -19,9 +19,17 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = id === null ? undefined : findUser(db, id)
     if (!user || !userHasSession(db, user.id, ctx.now())) return fail('授权已失效，请重新登录')
     if (user.phone) return fail('该账号已绑定手机号')
-    const refused = phoneRule(phone) ?? passwordRule(password) ?? accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
+    const bad = phoneRule(phone) ?? passwordRule(password) ?? accounts.numberTaken(phone)
+    if (bad) return fail(bad)
+    const hash = await hashPassword(password)
+    const refused = accounts.atomically(() => {
+      if (findUser(db, user.id)?.phone) return '该账号已绑定手机号'
+      const again = accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
+      if (again) return again
+      db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE id = ?').run(phone, hash, user.id)
+      return null
+    })
     if (refused) return fail(refused)
-    db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE id = ?').run(phone, await hashPassword(password), user.id)
     return ok(null, '手机号绑定成功')
   })
 
