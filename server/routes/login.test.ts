@@ -210,7 +210,7 @@ describe('attacks on the sign-in', () => {
     expect(alive(await p.login(phone, 'new-pass-1'))).toBe(true)
   })
 
-  it.skip('an unknown number takes as long to refuse as a known one with a wrong password', async () => {
+  it('an unknown number takes as long to refuse as a known one with a wrong password', async () => {
     const phone = freshPhone()
     await register(phone, 'right-pass-1')
     const timed = async (telphone: string) => {

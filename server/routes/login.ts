@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { issueToken, verifyPassword } from '../auth'
+import { checkPassword, issueToken } from '../auth'
 import { phoneRule, secret } from '../accounts'
 import { type Ctx, fail, fields, ok, text } from '../http'
 import { closeSessions, createUnfinishedUser, devIdentity, openSession, randomSuffix, releaseWechatUnion, sessionUser, wechatUnion } from '../oauth'
@@ -30,7 +30,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the attempt counts before the check, so guesses sent together get no more tries than one by one
     if (!countAttempt(phone, now)) return fail('密码错误次数过多，请15分钟后再试')
     const user = findByPhone(db, phone)
-    if (!user || !(await verifyPassword(password, user.password_hash))) return fail('手机号或密码错误')
+    if (!(await checkPassword(password, user?.password_hash)) || !user) return fail('手机号或密码错误')
     // a change or reset that finished while the hash was compared has already ended every session
     if (passwordHash(user.id) !== user.password_hash) return fail('手机号或密码错误')
     db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)

@@ -5,7 +5,7 @@ import { sniff } from './upload'
 
 let p: TestPortal
 beforeAll(async () => {
-  p = await testPortal()
+  p = await testPortal({ publicOrigin: 'https://portal.example' })
 })
 afterAll(() => p.close())
 
@@ -27,10 +27,10 @@ const upload = async (url: string, body: ReturnType<typeof multipart>, remoteAdd
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)])
 
 describe('picture upload', () => {
-  it('stores the picture under a random name and answers its complete address, which serves it', async () => {
+  it('stores the picture under a random name and answers its address at the public origin, whatever Host the request named', async () => {
     const r = await upload('/app/sys/uploadImg', multipart('file', '../../evil name.png', 'image/png', PNG))
     expect(r.code).toBe(0)
-    expect(r.data).toMatch(/^http:\/\/phone\.test:8080\/files\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(r.data).toMatch(/^https:\/\/portal\.example\/files\/uploads\/[0-9a-f]{32}\.png$/)
     const served = await p.app.inject({ method: 'GET', url: new URL(r.data).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(PNG)).toBe(true)
@@ -73,6 +73,13 @@ describe('picture upload', () => {
     expect((await upload('/app/sys/uploadImg', multipart('file', 'a.png', 'image/png', PNG), '10.0.0.1')).code).toBe(0)
   })
 
+  it('completes stored pictures with the public origin, not a forged Host', async () => {
+    const res = await p.app.inject({ method: 'GET', url: '/kestrum/app/v1/index/view?type=0', headers: { host: 'attacker.example' } })
+    const photos = (res.json().data as { photo: string }[]).map((s) => s.photo)
+    expect(photos.length).toBeGreaterThan(0)
+    expect(photos.every((photo) => photo.startsWith('https://portal.example/files/'))).toBe(true)
+  })
+
   it('answers a request that is not multipart with an envelope', async () => {
     const r = await p.call('POST', '/app/sys/uploadImg', { json: {} })
     expect(r.code).not.toBe(0)
@@ -82,7 +89,7 @@ describe('picture upload', () => {
 describe('video upload', () => {
   it('answers the video and a cover picture, both served', async () => {
     const r = await upload('/app/sys/uploadVideo', multipart('file', 'clip.mp4', 'video/mp4', MP4), '10.0.1.1')
-    expect(r).toMatchObject({ code: 0, data: { vName: expect.stringMatching(/^http:\/\/phone\.test:8080\/files\/uploads\/[0-9a-f]{32}\.mp4$/) } })
+    expect(r).toMatchObject({ code: 0, data: { vName: expect.stringMatching(/^https:\/\/portal\.example\/files\/uploads\/[0-9a-f]{32}\.mp4$/), pName: expect.stringMatching(/^https:\/\/portal\.example\//) } })
     const video = await p.app.inject({ method: 'GET', url: new URL(r.data.vName).pathname })
     expect(video.rawPayload.equals(MP4)).toBe(true)
     const cover = await p.app.inject({ method: 'GET', url: new URL(r.data.pName).pathname })

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, openSync, readSync, closeSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { type Ctx, fail, ok, originOf } from '../http'
+import { type Ctx, fail, ok, ownOrigin } from '../http'
 import { ClientAllowance } from '../rate'
 
 const MB = 1024 * 1024
@@ -61,7 +61,7 @@ function head(file: string, bytes = 32): Buffer {
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   mkdirSync(ctx.uploadsDir, { recursive: true })
   const allowance = new ClientAllowance({ ...UPLOAD_ALLOWANCE, now: ctx.now })
-  const address = (req: FastifyRequest, name: string) => `${originOf(req, ctx.config.port).origin}/files/uploads/${name}`
+  const address = (name: string) => `${ownOrigin(ctx)}/files/uploads/${name}`
 
   /** Streams the one "file" part to disk; answers the stored name, or the refusal to send. */
   const receive = async (req: FastifyRequest, accepted: Kind[], limit: number): Promise<{ name: string; kind: Kind } | { refused: string }> => {
@@ -93,7 +93,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/app/sys/uploadImg', async (req) => {
     const got = await receive(req, ['image', 'video'], IMAGE_LIMIT_BYTES)
-    return 'refused' in got ? fail(got.refused) : ok(address(req, got.name), '上传成功')
+    return 'refused' in got ? fail(got.refused) : ok(address(got.name), '上传成功')
   })
 
   app.post('/app/sys/uploadVideo', async (req) => {
@@ -101,6 +101,6 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ('refused' in got) return fail(got.refused)
     const cover = got.name.replace(/\.\w+$/, '') + '-cover.svg'
     writeFileSync(join(ctx.uploadsDir, cover), coverSvg())
-    return ok({ vName: address(req, got.name), pName: address(req, cover) }, '上传成功')
+    return ok({ vName: address(got.name), pName: address(cover) }, '上传成功')
   })
 }
