@@ -9,6 +9,7 @@ export class ClientAllowance {
 
   take(client: string): (() => void) | null {
     const now = this.o.now()
+    if (this.clients.size > 10_000) this.forgetIdle(now)
     const c = this.clients.get(client) ?? { tokens: this.o.burst, at: now, running: 0 }
     c.tokens = Math.min(this.o.burst, c.tokens + Math.floor((now - c.at) / this.o.refillMs))
     c.at = c.tokens === this.o.burst ? now : c.at + Math.floor((now - c.at) / this.o.refillMs) * this.o.refillMs
@@ -23,5 +24,10 @@ export class ClientAllowance {
       c.running--
       if (c.running === 0 && c.tokens >= this.o.burst) this.clients.delete(client)
     }
+  }
+
+  // a client with nothing running and a full allowance again needs no entry
+  private forgetIdle(now: number): void {
+    for (const [key, c] of this.clients) if (c.running === 0 && c.tokens + (now - c.at) / this.o.refillMs >= this.o.burst) this.clients.delete(key)
   }
 }
