@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { accountService, passwordRule, phoneRule, secret } from '../accounts'
+import { accountService, passwordRule, phoneRule, type Refusal, secret } from '../accounts'
 import { hashPassword } from '../auth'
 import { CODE, type Ctx, fail, fields, int, notSelf, ok, text } from '../http'
 import { closeSessions, devIdentity, releaseWechatUnion, sessionUser, userHasSession, wechatUnion } from '../oauth'
@@ -16,17 +16,19 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = int(f.id)
     const phone = text(f.telphone)
     const password = secret(f.password)
-    const user = id === null ? undefined : findUser(db, id)
-    if (!user || !userHasSession(db, user.id, ctx.now())) return fail('授权已失效，请重新登录')
-    if (user.phone) return fail('该账号已绑定手机号')
-    const bad = phoneRule(phone) ?? passwordRule(password) ?? accounts.numberTaken(phone)
+    const unfinished = (): Refusal => {
+      const user = id === null ? undefined : findUser(db, id)
+      if (!user || !userHasSession(db, user.id, ctx.now())) return '授权已失效，请重新登录'
+      return user.phone ? '该账号已绑定手机号' : null
+    }
+    const bad = unfinished() ?? phoneRule(phone) ?? passwordRule(password) ?? accounts.numberTaken(phone)
     if (bad) return fail(bad)
     const hash = await hashPassword(password)
+    // the account may have been removed or completed while the password was hashed
     const refused = accounts.atomically(() => {
-      if (findUser(db, user.id)?.phone) return '该账号已绑定手机号'
-      const again = accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
+      const again = unfinished() ?? accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
       if (again) return again
-      db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE id = ?').run(phone, hash, user.id)
+      db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE id = ?').run(phone, hash, id)
       return null
     })
     if (refused) return fail(refused)
