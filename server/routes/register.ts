@@ -45,7 +45,11 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findByPhone(db, phone)
     if (!user) return fail('该手机号未注册')
     const hash = await hashPassword(password)
-    const refused = accounts.atomically(() => accounts.useCode(phone, SMS_TYPES.recover, f.code) ?? accounts.setPasswordHash(user.id, hash, { forgetFailures: phone }))
+    const refused = accounts.atomically(() => {
+      // the account may have been cancelled while the password was hashed
+      if (findByPhone(db, phone)?.id !== user.id) return '该手机号未注册'
+      return accounts.useCode(phone, SMS_TYPES.recover, f.code) ?? accounts.setPasswordHash(user.id, hash, { forgetFailures: phone })
+    })
     if (refused) return fail(refused)
     return ok(null, '密码已重置')
   })
