@@ -194,6 +194,8 @@ test.describe('weighing circle', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/ring/ring')
     const first = frame(page, 'pages/ring/ring').getByRole('article').first()
     await expect(first).toHaveAccessibleName(title)
+    // the cover the portal made for the upload
+    await expect(first.locator('.cover img').first()).toHaveAttribute('src', /\/files\/uploads\/.+-cover\.svg$/)
     await first.getByRole('heading').click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/ring\/videoList\?id=\d+$/)
     const video = frame(page, 'pages/ring/videoList').getByLabel('视频')
