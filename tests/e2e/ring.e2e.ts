@@ -204,6 +204,13 @@ test.describe('weighing circle', () => {
     await page.clock.resume()
     await video.evaluate((v: HTMLVideoElement) => v.play())
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
+
+    await frame(page, 'pages/ring/videoList').getByRole('button', { name: '评论' }).click()
+    const panel = page.getByRole('dialog', { name: '全部评论' })
+    await expect(panel.getByText('暂无评论')).toBeVisible()
+    await panel.getByPlaceholder('发条评论吧!').fill('读数很稳')
+    await panel.getByRole('button', { name: '发送' }).click()
+    await expect(panel.locator('.comment').getByText('读数很稳')).toBeVisible()
     await page.context().close()
   })
 
