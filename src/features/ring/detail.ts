@@ -200,7 +200,7 @@ export function topicDetail(ctx: Ctx, state: DetailFields, options: DetailOption
     const entity = state.entity
     if (!entity) return
     const me = storedUser(ctx.storage) ?? {}
-    const author = { userId: me.id, username: me.username ?? '', headImage: me.headImage ?? '' }
+    const author = { userId: me.id, username: me.username ?? null, headImage: me.headImage ?? null }
     const commentId = state.targetComment
     const answered = state.targetReply
     state.sending = true

@@ -50,7 +50,7 @@ export function chooseSection(state: SectionState, picked: (SectionChoice | unde
 /** The author fields of the publish body, from the stored user. */
 export function authorFields(ctx: Pick<PageContext, 'storage'>) {
   const me = storedUser(ctx.storage) ?? {}
-  return { userId: me.id, userName: me.username ?? '', phone: me.phone ?? '' }
+  return { userId: me.id, userName: me.username ?? null, phone: me.phone ?? null }
 }
 
 /**
