@@ -3,7 +3,7 @@ import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
 import { asRecord } from '../../core/envelope'
 import { userIdOf } from '../../core/user'
-import { NEWS_PATHS } from '../../domain/news'
+import { NEWS_PATHS } from '../../features/news/news'
 
 interface NewsDetail {
   title?: string

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import home, { HOME_CALLS, IOS_LOCATION_SETTINGS, type HomePage } from './index'
+import home, { IOS_LOCATION_SETTINGS, type HomePage } from './index'
+import { HOME_CALLS } from '../../features/home/home-lists'
 import pageads from './pageads'
 
 const VIEW = '/app/v1/index/view'

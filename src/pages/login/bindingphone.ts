@@ -7,7 +7,7 @@ import { userIdOf, type UserInfo } from '../../core/user'
 import { buildRoute } from '../../framework/navigator'
 import { checkPhone, PHONE_TAKEN, useCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
-import { acceptSignIn, fetchUserRecord, WX_LOGIN_PATH } from './login'
+import { acceptSignIn, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/sign-in'
 
 export const BIND_PHONE_PATH = '/app/v1/user/wx/bindPhone'
 export const REMOVE_UNFINISHED_PATH = '/app/wx/user/del'

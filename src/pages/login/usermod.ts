@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import type { UserInfo } from '../../core/user'
-import { loadProfile, PROFILE_FIELDS, type ProfileField } from '../user/personInfo'
+import { loadProfile, PROFILE_FIELDS, type ProfileField } from '../../features/account/profile'
 
 export const EDIT_PATH = '/api/auth/app/v1/user/edit'
 export const SEX_CHOICES = ['男', '女', '未知'] as const

@@ -3,7 +3,7 @@ import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { userIdOf } from '../../core/user'
 import { useCodeButton } from '../../components/code-button/code-button'
-import { shown } from './personInfo'
+import { shown } from '../../features/account/profile'
 
 export const CANCEL_ACCOUNT_PATH = '/api/auth/v2/user/cancelAccount'
 
