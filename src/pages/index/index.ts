@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { bindPushClient } from '../../core/push-binding'
-import { userIdOf } from '../../core/user'
+import { hasStoredUser, storedUserId } from '../../core/session'
 import { bannerSlots, openSlot, SLOT_LEVEL, SLOT_LIST, type Slot } from '../../components/banner/banner'
 import { createAppUpdate } from '../../components/orvane-update/app-update'
 import { bindingContent, readScanCode } from '../../domain/scan-code'
@@ -89,7 +89,7 @@ const controller = definePage((ctx) => {
     if (code.kind === 'foreign') return feedback.toast('该二维码不合法')
     if (code.kind === 'product') return void nav.open('pages/index/codedetail', { id: code.productId, cpid: code.companyId })
     if (code.kind !== 'device') return
-    if (!storage.has('userInfo')) return feedback.toast('您还没登入，请先去登入')
+    if (!hasStoredUser(storage)) return feedback.toast('您还没登入，请先去登入')
     state.balanceId = code.deviceNo
     state.content = bindingContent(code.deviceNo, code.deviceName)
     state.show = true
@@ -97,7 +97,7 @@ const controller = definePage((ctx) => {
 
   async function confirmBind() {
     state.show = false
-    const reply = await api.post(HOME_CALLS.bind, { userId: userIdOf(storage.get('userInfo')), balanceId: String(state.balanceId) })
+    const reply = await api.post(HOME_CALLS.bind, { userId: storedUserId(storage), balanceId: String(state.balanceId) })
     if (!reply) return
     if (reply.code === 0) timers.setTimeout(() => feedback.toast('绑定成功', { icon: 'success' }), 500)
     else feedback.toast(reply.message)
@@ -139,8 +139,7 @@ const controller = definePage((ctx) => {
       timers.setTimeout(() => void getPosition(), 100)
       if (query.launch === '1') {
         timers.setTimeout(() => void updater.check(), 1000)
-        const user = storage.get('userInfo')
-        if (user) void bindPushClient(ctx, userIdOf(user))
+        if (hasStoredUser(storage)) void bindPushClient(ctx, storedUserId(storage))
       }
     },
     onShow() {

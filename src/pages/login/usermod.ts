@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
+import { patchStoredUser } from '../../core/session'
 import type { UserInfo } from '../../core/user'
 import { loadProfile, PROFILE_FIELDS, type ProfileField } from '../../features/account/profile'
 
@@ -64,8 +65,7 @@ const controller = definePage((ctx) => {
       if (!replyOk(ctx, reply)) return
       state.user = record
       ctx.feedback.toast('修改成功！', { duration: 1000 })
-      const stored = ctx.storage.get('userInfo')
-      if (stored) ctx.storage.set('userInfo', { ...stored, [type]: value })
+      patchStoredUser(ctx.storage, { [type]: value })
       void ctx.nav.back(1)
     }),
   }
