@@ -95,7 +95,6 @@ describe('location services check', () => {
     ['ios all on', 'ios', true, true, false, 0, null],
     ['browser', 'web', false, false, false, 0, null],
   ] as const)('%s', async (_n, platform, before, after, denied, settingsOpened, opened) => {
-    let modalAnswer: (() => void) | undefined
     const { app } = await openHome((a) => {
       portal(a)
       a.system.infoValue = { ...a.system.infoValue, platform }
@@ -108,8 +107,7 @@ describe('location services check', () => {
     }
     expect(app.feedback.modals.map((m) => m.options)).toEqual([{ title: '提示', content: '请打开定位服务功能', showCancel: false }])
     app.system.location = after
-    modalAnswer = () => app.feedback.modals[0].answer(true)
-    modalAnswer()
+    app.feedback.modals[0].answer(true)
     await app.flush()
     expect(app.system.locationSettingsOpened).toBe(settingsOpened)
     expect(app.runtime.opened).toEqual(opened)
