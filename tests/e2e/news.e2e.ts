@@ -107,7 +107,7 @@ test.describe('news', () => {
 test.describe('web page and agreements', () => {
   test('an http address is shown in the page; a javascript: address is not', async ({ page, baseURL }) => {
     const address = `${baseURL}/protocal/yhxy.html`
-    await page.goto(`/#/pages/web/index?url=${encodeURIComponent(encodeURIComponent(address))}`)
+    await page.goto(`/#/pages/web/index?url=${encodeURIComponent(address)}`)
     await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
     await expect(page.locator('iframe')).toHaveAttribute('src', address)
 

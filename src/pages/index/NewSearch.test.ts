@@ -19,11 +19,11 @@ async function open(found: number | null, search = '地磅') {
 }
 
 describe('news search results', () => {
-  it('asks for page 1 of 2 with the keyword', async () => {
-    const { app, page } = await open(5, encodeURIComponent('称重 传感器'))
-    expect(app.http.last(SEARCH)).toMatchObject({ method: 'GET', query: { keyword: '称重 传感器', page: '1', limit: '2' } })
+  it.each(['称重 传感器', 'a%20b', 'a+b'])('asks for page 1 of 2 with the keyword %s as the sender gave it', async (keyword) => {
+    const { app, page } = await open(5, keyword)
+    expect(app.http.last(SEARCH)).toMatchObject({ method: 'GET', query: { keyword, page: '1', limit: '2' } })
     expect(app.http.last(SEARCH)!.headers).not.toHaveProperty('kestrumToken')
-    expect(page.state).toMatchObject({ keyword: '称重 传感器', showLoad: true, status: 'more' })
+    expect(page.state).toMatchObject({ keyword, showLoad: true, status: 'more' })
   })
 
   it('5 matches: pages of 2, 2 and 1; one more bottom reach asks page 4 once and ends', async () => {
