@@ -135,4 +135,29 @@ test.describe('front door', () => {
     await popup.getByRole('button', { name: '残忍拒绝' }).click()
     await expect(popup).toBeHidden()
   })
+
+  test('the update card takes 580/750 of the window width and its download bar 480/750, the bar showing once the download reports', async ({ page, request }) => {
+    const width = 900
+    await page.setViewportSize({ width, height: 1200 })
+    const publish = (v: typeof SEEDED_VERSION) => request.post('/dev/version', { data: v })
+    try {
+      expect((await publish({ type: 0, ver: 'V9.9.8', description: '下载进度', href: '/download/tarvola-9.9.8.apk' })).ok()).toBe(true)
+      await throughSplash(page)
+      const asked = page.waitForResponse((r) => r.url().includes('/app/v1/version/selectNewVer'))
+      await page.clock.runFor(1000)
+      await asked
+      const popup = page.getByRole('dialog', { name: /发现新版本/ })
+      await expect(popup).toBeVisible()
+      expect((await popup.boundingBox())!.width).toBeCloseTo((width * 580) / 750, 0)
+      const downloaded = page.waitForResponse((r) => r.url().includes('/download/tarvola-9.9.8.apk'))
+      await popup.getByRole('button', { name: '立即升级' }).click()
+      await downloaded
+    } finally {
+      await publish(SEEDED_VERSION)
+    }
+    // a browser cannot install: the alert comes and the progress view stays
+    const bar = page.getByRole('dialog', { name: '更新包下载中...' }).getByRole('progressbar')
+    await expect(bar).toBeVisible()
+    expect((await bar.boundingBox())!.width).toBeCloseTo((width * 480) / 750, 0)
+  })
 })
