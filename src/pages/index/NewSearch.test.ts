@@ -55,6 +55,13 @@ describe('news search results', () => {
     expect(page.state).toMatchObject({ loaded: true, list: [], showLoad: false })
   })
 
+  it('the footer stays once the first page held a row, though a later load finds none', async () => {
+    const { app, page } = await open(3)
+    app.http.reply('GET', SEARCH, { code: 0, message: '', data: [], count: 0 })
+    await page.getList()
+    expect(page.state).toMatchObject({ list: [], showLoad: true })
+  })
+
   it('a first page with a non-zero code shows its message', async () => {
     const app = createTestApp({ pages: { [PATH]: controller } })
     app.http.reply('GET', SEARCH, { code: 1, message: '关键词过长' })
