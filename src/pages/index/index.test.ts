@@ -249,15 +249,22 @@ describe('scanning', () => {
     expect(app.stackPaths()).toEqual(['pages/index/index'])
   })
 
-  async function bindingDialog() {
+  async function bindingDialog(text = 'xx-kestrumCode-yy:2:10005:2号地磅') {
     const opened = await openHome((a) => {
       portal(a)
       a.signIn({ id: 1003 }, 'tok-3')
     })
-    opened.app.scanner.next = 'xx-kestrumCode-yy:2:10005:2号地磅'
+    opened.app.scanner.next = text
     await opened.page.scan()
     return opened
   }
+
+  it('the device number and name go as the code holds them, blanks included', async () => {
+    const { app, page } = await bindingDialog('kestrumCode:2: 123 : 秤 ')
+    expect(page.state).toMatchObject({ balanceId: ' 123 ', content: '你正在进行绑定设备操作:  \n设备编号： 123 \n设备名称： 秤 ' })
+    await page.confirmBind()
+    expect(app.http.to(HOME_CALLS.bind)[0].body).toMatchObject({ balanceId: ' 123 ' })
+  })
 
   it('a device code with a stored user shows the dialog; confirming sends the number as text and shows 绑定成功 500 ms later', async () => {
     const { app, page } = await bindingDialog()
