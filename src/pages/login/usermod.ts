@@ -31,7 +31,6 @@ const controller = definePage((ctx) => {
   async function fetchUser() {
     const record = await loadProfile(ctx)
     if (record) state.user = record
-    return record
   }
 
   return {
@@ -56,8 +55,9 @@ const controller = definePage((ctx) => {
     confirm: singleFlight(async () => {
       const type = state.type
       if (state.isAble || type === '') return
-      // edits go onto the freshest server copy; without one nothing is sent
-      const user = state.user ?? (await fetchUser())
+      // the edit goes onto the server copy fetched on opening; without one nothing is sent,
+      // since the edit replaces the whole record and a partial one would blank the other fields
+      const user = state.user
       if (!user) return
       const value = type === 'sex' ? state.index : state.userName
       const record = { ...user, [type]: value }
