@@ -1,30 +1,14 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { asRecord } from '../../core/envelope'
-import type { Host } from '../../core/host'
 import { bindPushClient } from '../../core/push-binding'
 import { userIdOf } from '../../core/user'
 import { allFilled } from '../../domain/phone'
+import { AGREEMENTS, agreementHost, type AgreementName } from '../../features/account/agreement-links'
 import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/sign-in'
+
 export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
 export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'
-
-export const AGREEMENTS = {
-  user: '/protocal/yhxy.html',
-  privacy: '/protocal/ysxy.html',
-  member: '/protocal/hyxy.html',
-} as const
-export type AgreementName = keyof typeof AGREEMENTS
-
-/** The host of the public agreement documents: a build setting, else the portal the API lives on. */
-export function agreementHost(host: Host, setting: string | undefined = import.meta.env.VITE_AGREEMENT_HOST): string {
-  if (setting) return setting.replace(/\/+$/, '')
-  try {
-    return new URL(host.apiHost).origin
-  } catch {
-    return ''
-  }
-}
 
 /** Major version from an OS string: "iOS 14.2" and "14.2" both give 14; anything unreadable 0. */
 export function osMajor(os: string): number {
