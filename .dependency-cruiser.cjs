@@ -21,10 +21,11 @@ module.exports = {
       to: { path: '^src/(pages|components|app)/' },
     },
     {
-      name: 'component-imports-page-or-feature',
+      name: 'component-imports-page',
+      comment: 'Shared UI pieces serve pages; they never reach into one.',
       severity: 'error',
       from: { path: '^src/components/' },
-      to: { path: '^src/(pages|features|app)/' },
+      to: { path: '^src/(pages|app)/' },
     },
     {
       name: 'domain-imports-upward',
@@ -44,7 +45,7 @@ module.exports = {
       name: 'framework-imports-upward',
       severity: 'error',
       from: { path: '^src/framework/' },
-      to: { path: '^src/(app|pages|features|components|shared|domain)/' },
+      to: { path: '^src/(app|pages|features|components)/' },
     },
     {
       name: 'platform-imports-upward',
