@@ -8,10 +8,10 @@ import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { noMedia, noPdf, noShare } from './unavailable'
 import { createWebOAuth } from './oauth'
-import { createWebScanner } from './scanner'
+import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
 
-export function createWebPlatform(options: { version: string; portalOrigin: string }): Platform {
+export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
@@ -21,7 +21,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     runtime: createWebRuntime(options.version),
     push: createWebPush(options.portalOrigin),
     oauth: createWebOAuth(options.portalOrigin),
-    scanner: createWebScanner(),
+    scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
     media: noMedia,
     share: noShare,

@@ -1,6 +1,6 @@
-import type { Host } from '../core/host'
-import { asList } from '../core/envelope'
-import { completePicture } from '../core/picture'
+import type { Host } from '../../core/host'
+import { asList } from '../../core/envelope'
+import { completePicture } from '../../core/picture'
 
 /** A news item as the lists show it; `photo` already completed with `picUrl`. */
 export interface NewsRow {
