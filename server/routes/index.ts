@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../http'
+import { sessionRoutes } from './session'
+import { uploadRoutes } from './upload'
+import { contentRoutes } from './content'
+import { catalogueRoutes } from './catalogue'
+import { newsRoutes } from './news'
+import { scaleRoutes } from './scales'
+import { loginRoutes } from './login'
+import { codeRoutes } from './codes'
+import { registerRoutes } from './register'
+import { wechatRoutes } from './wechat'
+import { phoneRoutes } from './phone'
+import { cancelRoutes } from './cancel'
+import { profileRoutes } from './profile'
+import { devRoutes } from '../dev'
+
+/** Every API route, one area a line, under the API prefix. */
+export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
+  sessionRoutes(api, ctx)
+  uploadRoutes(api, ctx)
+  contentRoutes(api, ctx)
+  catalogueRoutes(api, ctx)
+  newsRoutes(api, ctx)
+  scaleRoutes(api, ctx)
+  loginRoutes(api, ctx)
+  codeRoutes(api, ctx)
+  registerRoutes(api, ctx)
+  wechatRoutes(api, ctx)
+  phoneRoutes(api, ctx)
+  cancelRoutes(api, ctx)
+  profileRoutes(api, ctx)
+}
+
+/** Development-only controls under /dev, one area a line; never registered in production. */
+export function devControls(dev: FastifyInstance, ctx: Ctx): void {
+  devRoutes(dev, ctx)
+}
