@@ -1,6 +1,7 @@
 import { Device } from '@capacitor/device'
 import type { SystemInfo, SystemPort } from '../ports'
 import { tarvolaNative } from './bridge'
+import { nativeDial } from './dial'
 
 export async function createNativeSystem(): Promise<SystemPort> {
   const device = await Device.getInfo()
@@ -22,9 +23,7 @@ export async function createNativeSystem(): Promise<SystemPort> {
     openSettings: (intent) => void tarvolaNative.openSettings(intent).catch(() => undefined),
     locationEnabled: () => tarvolaNative.locationEnabled().then((r) => r.enabled, () => true),
     openLocationSettings: () => void tarvolaNative.openLocationSettings().catch(() => undefined),
-    dial(phone) {
-      window.open(`tel:${encodeURIComponent(phone)}`, '_system')
-    },
+    dial: nativeDial,
     async copy(text) {
       try {
         await navigator.clipboard.writeText(text)

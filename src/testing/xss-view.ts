@@ -1,0 +1,19 @@
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { XSS_VECTORS, activeContent } from './xss'
+
+/**
+ * Renders a page's view with each payload of the corpus where the server's HTML goes (the page
+ * object from `pageWith`); returns what stayed active, by payload (empty when all are inert).
+ */
+export async function activeAfterRender(view: Component, pageWith: (html: string) => object): Promise<{ vector: string; found: string[] }[]> {
+  const leaks: { vector: string; found: string[] }[] = []
+  const wrapper = mount(view, { props: { page: pageWith('') } })
+  for (const vector of XSS_VECTORS) {
+    await wrapper.setProps({ page: pageWith(vector) })
+    const found = activeContent(wrapper.element as ParentNode)
+    if (found.length) leaks.push({ vector, found })
+  }
+  wrapper.unmount()
+  return leaks
+}
