@@ -13,7 +13,7 @@ describe('scanned product view', () => {
 
   it('a tap on a picture of the details reports every picture and the tapped one', async () => {
     const seen: unknown[] = []
-    const wrapper = mount(View as never, { props: { page: page('<p><img src="http://p.test/a.png"></p><img src="http://p.test/b.png">', ((...a: unknown[]) => void seen.push(a)) as never) } })
+    const wrapper = mount(View, { props: { page: page('<p><img src="http://p.test/a.png"></p><img src="http://p.test/b.png">', ((...a: unknown[]) => void seen.push(a)) as never) as never } })
     await wrapper.findAll('img')[1].trigger('click')
     expect(seen).toEqual([[['http://p.test/a.png', 'http://p.test/b.png'], 1]])
   })
