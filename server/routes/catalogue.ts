@@ -69,7 +69,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/v1/index/product/selectRecommendProductByTypeId', async (req) => {
     const id = int(fields(req).id)
     if (id === null) return ok([])
-    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} JOIN product_types t ON t.id = p.type_id WHERE p.recommend >= 1 AND (t.pid = ? OR t.id = ?) ORDER BY p.sort LIMIT 9`).all(id, id) as ProductRow[]
+    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} JOIN product_types t ON t.id = p.type_id WHERE p.recommend >= 1 AND (t.pid = ? OR t.id = ?) ORDER BY p.sort LIMIT 6`).all(id, id) as ProductRow[]
     const picture = pictures(req, ctx)
     return ok(rows.map((p) => productRow(p, picture)))
   })

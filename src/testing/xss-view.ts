@@ -20,3 +20,6 @@ export async function activeAfterRender(view: Component, pageWith: (html: string
   wrapper.unmount()
   return leaks
 }
+
+/** Rendering the whole corpus takes seconds; more when the suite runs in parallel. */
+export const CORPUS_TIMEOUT = 60_000

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { activeAfterRender } from '../../testing/xss-view'
+import { activeAfterRender, CORPUS_TIMEOUT } from '../../testing/xss-view'
 import View from './codedetail.vue'
 
 const page = (details: string, previewPictures = () => undefined) => ({ state: { id: '1', cpid: '2', details }, previewPictures })
@@ -9,7 +9,7 @@ const page = (details: string, previewPictures = () => undefined) => ({ state: {
 describe('scanned product view', () => {
   it('renders the details with nothing of the corpus left active', async () => {
     expect(await activeAfterRender(View, page)).toEqual([])
-  })
+  }, CORPUS_TIMEOUT)
 
   it('a tap on a picture of the details reports every picture and the tapped one', async () => {
     const seen: unknown[] = []

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { activeAfterRender } from '../../testing/xss-view'
+import { activeAfterRender, CORPUS_TIMEOUT } from '../../testing/xss-view'
 import { products } from '../../testing/catalogue-fixtures'
 import View from './proSearch.vue'
 
@@ -12,5 +12,5 @@ describe('product search results', () => {
       moreLoad: () => undefined,
     }))
     expect(leaks).toEqual([])
-  })
+  }, CORPUS_TIMEOUT)
 })

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { activeAfterRender } from '../../../testing/xss-view'
+import { activeAfterRender, CORPUS_TIMEOUT } from '../../../testing/xss-view'
 import View from './goods.vue'
 
 const page = (html: string, active: number) => ({
@@ -19,5 +19,5 @@ describe('company showroom view', () => {
     ['contact', 2],
   ])('renders the %s with nothing of the corpus left active', async (_n, active) => {
     expect(await activeAfterRender(View, (html) => page(html, active))).toEqual([])
-  })
+  }, CORPUS_TIMEOUT)
 })
