@@ -43,6 +43,16 @@ test.describe('catalogue and showroom', () => {
     const shown = onPage(page, 'pages/hall/Enterprise/productdetail')
     await expect(shown.getByRole('heading', { name })).toBeVisible()
     await expect(shown.getByRole('button', { name: '拨打电话' })).toBeVisible()
+
+    // a picture of the description opens in the previewer
+    const picture = shown.getByRole('img').first()
+    const src = await picture.getAttribute('src')
+    await picture.click()
+    const preview = page.getByRole('dialog').filter({ has: page.locator(`img[src="${src}"]`) })
+    await expect(preview).toBeVisible()
+    await expect(preview.getByText('1 / 1')).toBeVisible()
+    await preview.getByRole('button').click()
+    await expect(preview).toBeHidden()
   })
 
   test('home search, its results, and further pages on scrolling', async ({ page }) => {
