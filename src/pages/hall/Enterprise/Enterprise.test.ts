@@ -35,6 +35,18 @@ describe('showroom tab', () => {
     expect(page.state.list[0].photo).toBe('http://pic.test/c/1.svg')
   })
 
+  it.each([
+    ['南京市', '江苏省', '南京', '江苏'],
+    ['南京 ', '江苏\t', '南京 ', '江苏\t'],
+    ['', '', '', ''],
+  ])('a stored city %j and province %j go as %j and %j', async (city, proven, sentCity, sentProv) => {
+    const { sent } = await opened(1, (a) => {
+      a.storage.set('city', city)
+      a.storage.set('proven', proven)
+    })
+    expect(sent()[0]).toMatchObject({ city: sentCity, prov: sentProv })
+  })
+
   it('no region and nobody signed in: empty region fields and one visitor id, kept for later pages', async () => {
     const { app, bottom, sent } = await opened(25)
     await bottom()
