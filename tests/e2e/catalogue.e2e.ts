@@ -68,12 +68,8 @@ test.describe('catalogue and showroom', () => {
     await scrollToBottom(page, 'pages/index/proSearch')
     expect(query((await second).url())).toEqual({ keyword: '台秤', limit: '10', page: '2' })
     await expect(results.getByRole('listitem')).toHaveCount(20)
-    await expect
-      .poll(async () => {
-        await scrollToBottom(page, 'pages/index/proSearch')
-        return results.getByText('没有更多了').isVisible()
-      })
-      .toBe(true)
+    await scrollToBottom(page, 'pages/index/proSearch')
+    await expect(results.getByRole('listitem')).toHaveCount(30)
   })
 
   test('showroom tab, a company, its showroom, a call, then a product', async ({ page }) => {
