@@ -146,6 +146,14 @@ const migrations: string[] = [
   );
   CREATE INDEX footprints_user ON footprints(user_id, kind, created_at);
   `,
+  `
+  -- the showroom: a line for the company list, and the honours with the contact block
+  ALTER TABLE companies ADD COLUMN summary TEXT NOT NULL DEFAULT '';
+  ALTER TABLE companies ADD COLUMN honor TEXT NOT NULL DEFAULT '';
+  CREATE INDEX companies_region ON companies(province, city);
+  CREATE INDEX products_company ON products(company_id, sort);
+  CREATE INDEX products_type ON products(type_id, sort);
+  `,
 ]
 
 export function migrate(db: Db): void {

@@ -10,6 +10,7 @@ import { noMedia, noPdf, noShare } from './unavailable'
 import { createWebOAuth } from './oauth'
 import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
+import { previewImages } from './image-preview'
 
 export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
   return {
@@ -23,7 +24,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     oauth: createWebOAuth(options.portalOrigin),
     scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
-    media: noMedia,
+    media: { ...noMedia, previewImages },
     share: noShare,
     pdf: noPdf,
   }
