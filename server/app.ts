@@ -18,6 +18,10 @@ import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { siteRoutes } from './routes/site'
 import { devRoutes } from './dev'
+import { pointsRoutes } from './routes/points'
+import { storeRoutes } from './routes/store'
+import { orderRoutes } from './routes/orders'
+import { devPointsRoutes } from './dev-points'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
 
 export const API_PREFIX = '/kestrum'
@@ -122,12 +126,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
       scaleRoutes(api, ctx)
       loginRoutes(api, ctx)
       accountRoutes(api, ctx)
+      pointsRoutes(api, ctx)
+      storeRoutes(api, ctx)
+      orderRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
 
   await app.register(async (site) => siteRoutes(site, ctx))
   if (!config.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' })
+  if (!config.production) await app.register(async (dev) => devPointsRoutes(dev, ctx), { prefix: '/dev' })
 
   app.addHook('onClose', async () => {
     ctx.push.close()
