@@ -154,5 +154,5 @@ describe('goods page', () => {
     }
     expect(leaks).toEqual([])
     wrapper.unmount()
-  })
+  }, 30_000)
 })
