@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { hashPasswordSync } from '../auth'
 import { book, dayOf, LEDGER } from '../routes/points'
+import { DEMO_USER_ID } from './people'
 
 type Pen = (name: string, content: string) => string
 
@@ -14,8 +15,10 @@ export function seedPoints(db: Db, _pen: Pen, o: { demoPassword: string; now: nu
   const cycle = db.prepare('INSERT INTO sign_cycle (id, seq, num, name) VALUES (?, ?, ?, ?)')
   CYCLE.forEach((num, i) => cycle.run(201 + i, i + 1, num, `第${i + 1}天`))
 
+  // the shopper shares the demo password; its hash is taken over rather than worked out again (scrypt is slow)
+  const demo = db.prepare('SELECT password_hash AS hash FROM users WHERE id = ?').get(DEMO_USER_ID) as { hash: string | null } | undefined
   db.prepare(`INSERT INTO users (id, phone, password_hash, username, sex, points, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)`)
-    .run(SHOPPER.id, SHOPPER.phone, hashPasswordSync(o.demoPassword), '赵一鸣', 0, o.now - 60 * DAY)
+    .run(SHOPPER.id, SHOPPER.phone, demo?.hash ?? hashPasswordSync(o.demoPassword), '赵一鸣', 0, o.now - 60 * DAY)
 
   // the shopper signed in the two days before yesterday: a broken streak, so the next claim is day 1 again;
   // the first seeded person signed yesterday and the day before: a streak of two
