@@ -62,6 +62,8 @@ describe('order confirmation', () => {
     })
     expect(app.feedback.lastToast).toMatchObject({ text: '兑换成功', icon: 'success' })
     expect(app.appStorage.get('userInfo')).toMatchObject({ points: 60 })
+    await page.exchange()
+    expect(app.http.to(ORDER_PATHS.add)).toHaveLength(1)
     vi.advanceTimersByTime(299)
     await app.flush()
     expect(app.stackPaths().at(-1)).toBe(PATH)

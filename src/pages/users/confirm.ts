@@ -23,6 +23,8 @@ const controller = definePage((ctx) => {
     dispatch: null as string | null,
     isLoa: false,
   })
+  // once placed, later taps before the order list opens must not buy the same thing again
+  let placed = false
 
   function keepAddress(a: AddressRecord | null) {
     state.address = a
@@ -61,7 +63,7 @@ const controller = definePage((ctx) => {
 
   async function exchange() {
     const { order, address } = state
-    if (state.isLoa || !order) return
+    if (state.isLoa || placed || !order) return
     state.isLoa = true
     try {
       if (!address) return ctx.feedback.toast('请选择收货地址')
@@ -80,6 +82,7 @@ const controller = definePage((ctx) => {
         userId: user.id,
       })
       if (!replyOk(ctx, reply)) return
+      placed = true
       ctx.feedback.toast('兑换成功', { icon: 'success' })
       const now = storedUser(ctx.storage)
       patchStoredUser(ctx.storage, { points: (Number(now?.points) || 0) - cost })
