@@ -14,6 +14,10 @@ import { phoneRoutes } from './phone'
 import { cancelRoutes } from './cancel'
 import { profileRoutes } from './profile'
 import { devRoutes } from '../dev'
+import { pointsRoutes } from './points'
+import { storeRoutes } from './store'
+import { orderRoutes } from './orders'
+import { devPointsRoutes } from '../dev-points'
 
 /** Every API route, one area a line, under the API prefix. */
 export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -30,9 +34,13 @@ export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
   phoneRoutes(api, ctx)
   cancelRoutes(api, ctx)
   profileRoutes(api, ctx)
+  pointsRoutes(api, ctx)
+  storeRoutes(api, ctx)
+  orderRoutes(api, ctx)
 }
 
 /** Development-only controls under /dev, one area a line; never registered in production. */
 export function devControls(dev: FastifyInstance, ctx: Ctx): void {
   devRoutes(dev, ctx)
+  devPointsRoutes(dev, ctx)
 }
