@@ -18,6 +18,9 @@ import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { siteRoutes } from './routes/site'
 import { devRoutes } from './dev'
+import { mineRoutes } from './routes/mine'
+import { footprintRoutes } from './routes/footprints'
+import { devMineRoutes } from './dev-mine'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
 
 export const API_PREFIX = '/kestrum'
@@ -122,12 +125,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
       scaleRoutes(api, ctx)
       loginRoutes(api, ctx)
       accountRoutes(api, ctx)
+      mineRoutes(api, ctx)
+      footprintRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
 
   await app.register(async (site) => siteRoutes(site, ctx))
   if (!config.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' })
+  if (!config.production) await app.register(async (dev) => devMineRoutes(dev, ctx), { prefix: '/dev' })
 
   app.addHook('onClose', async () => {
     ctx.push.close()

@@ -3,6 +3,7 @@ import { picturePen } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedNews, seedSlots, seedVersions } from './content'
 import { seedDevices, seedPeople } from './people'
+import { seedFootprints } from './mine'
 
 export interface SeedOptions {
   seedFilesDir: string
@@ -23,6 +24,7 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedVersions(db)
     seedPeople(db, pen, o)
     seedDevices(db, o.now)
+    seedFootprints(db, o.now)
   })()
   return true
 }
