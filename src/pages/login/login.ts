@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage, type PageContext } from '../../core/context'
 import { asRecord, type Reply } from '../../core/envelope'
-import type { Host } from '../../core/host'
+import { AGREEMENTS, agreementHost, type AgreementName } from '../../core/host'
 import { bindPushClient } from '../../core/push-binding'
 import { withLoading } from '../../core/reply'
 import { requestUserRecord, userIdOf, type UserInfo } from '../../core/user'
@@ -14,22 +14,7 @@ export const APPLE_VERIFY_PATH = '/app/apple/login/verify'
 export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
 export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'
 
-export const AGREEMENTS = {
-  user: '/protocal/yhxy.html',
-  privacy: '/protocal/ysxy.html',
-  member: '/protocal/hyxy.html',
-} as const
-export type AgreementName = keyof typeof AGREEMENTS
-
-/** The host of the public agreement documents: a build setting, else the portal the API lives on. */
-export function agreementHost(host: Host, setting: string | undefined = import.meta.env.VITE_AGREEMENT_HOST): string {
-  if (setting) return setting.replace(/\/+$/, '')
-  try {
-    return new URL(host.apiHost).origin
-  } catch {
-    return ''
-  }
-}
+export { AGREEMENTS, agreementHost, type AgreementName } from '../../core/host'
 
 /** Major version from an OS string: "iOS 14.2" and "14.2" both give 14; anything unreadable 0. */
 export function osMajor(os: string): number {

@@ -1,8 +1,9 @@
 import type { Platform } from '../ports'
+import { createNativeMedia } from './media'
 import { createWebHttp } from '../web/http'
 import { createWebSocketPort } from '../web/socket'
 import { createWebFeedback } from '../web/feedback'
-import { noMedia, noPdf, noShare } from '../web/unavailable'
+import { noPdf, noShare } from '../web/unavailable'
 import { createNativeStorage } from './storage'
 import { createNativePush } from './push'
 import { createNativeSystem } from './system'
@@ -25,7 +26,7 @@ export async function createNativePlatform(options: { version: string }): Promis
     oauth: createNativeOAuth(tarvolaOAuth, import.meta.env.VITE_WECHAT_APP_ID ?? ''),
     scanner: createNativeScanner(() => system.info().platform),
     geo: createNativeGeo(),
-    media: noMedia,
+    media: createNativeMedia(),
     share: noShare,
     pdf: noPdf,
   }
