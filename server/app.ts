@@ -18,6 +18,10 @@ import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { siteRoutes } from './routes/site'
 import { devRoutes } from './dev'
+import { pointsRoutes } from './routes/points'
+import { storeRoutes } from './routes/store'
+import { orderRoutes } from './routes/orders'
+import { devPointsRoutes } from './dev-points'
 import { mineRoutes } from './routes/mine'
 import { footprintRoutes } from './routes/footprints'
 import { devMineRoutes } from './dev-mine'
@@ -125,6 +129,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
       scaleRoutes(api, ctx)
       loginRoutes(api, ctx)
       accountRoutes(api, ctx)
+      pointsRoutes(api, ctx)
+      storeRoutes(api, ctx)
+      orderRoutes(api, ctx)
       mineRoutes(api, ctx)
       footprintRoutes(api, ctx)
     },
@@ -133,6 +140,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
 
   await app.register(async (site) => siteRoutes(site, ctx))
   if (!config.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' })
+  if (!config.production) await app.register(async (dev) => devPointsRoutes(dev, ctx), { prefix: '/dev' })
   if (!config.production) await app.register(async (dev) => devMineRoutes(dev, ctx), { prefix: '/dev' })
 
   app.addHook('onClose', async () => {

@@ -8,6 +8,8 @@ export interface Config {
   demoPhone: string
   demoPassword: string
   production: boolean
+  /** ms after payment until the portal ships an order */
+  shipDelayMs: number
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -24,5 +26,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'tarvola123',
     production: env.NODE_ENV === 'production',
+    shipDelayMs: Math.max(0, Number(env.SHIP_DELAY_MS ?? 5000) || 0),
   }
 }
