@@ -84,6 +84,19 @@ test('mine tab: log in, change the avatar, every menu entry, footprints, about',
   await expect(mine.getByText(DEMO.phone)).toBeVisible()
   expect(failures).toEqual([])
 
+  // claim the day on the sign-in card (a retry of this journey finds it claimed already)
+  const card = mine.getByRole('region', { name: '每日签到' })
+  await expect(card.getByRole('listitem')).toHaveCount(7)
+  const claim = card.getByRole('button', { name: '领取今日奖励' })
+  if (await claim.count()) {
+    const line = card.getByText(/^已连续签到\d+天$/)
+    const streak = Number((await line.textContent())!.replace(/\D/g, ''))
+    await claim.click()
+    await expect(line).toHaveText(`已连续签到${streak + 1}天`)
+  }
+  await expect(card.getByRole('button', { name: /^今日已领取/ })).toBeVisible()
+  expect(failures).toEqual([])
+
   // change the avatar from the album: the picture shows at once, progress while it goes up, and it stays after a reload
   const avatar = mine.getByRole('button', { name: '头像' })
   const before = await avatar.locator('img').getAttribute('src')

@@ -59,6 +59,42 @@ describe('mine header', () => {
   })
 })
 
+describe('sign-in card', () => {
+  const STATE = '/api/auth/v1/signin/days/select'
+  const CYCLE = '/app/v1/signin/cycle/select'
+  const CLAIM = '/api/auth/v1/signin/days/add'
+  const cycle = Array.from({ length: 7 }, (_, i) => ({ id: 11 + i, num: (i + 1) * 5, name: `第${i + 1}天` }))
+
+  it('loads with the user record on each showing: the sign state first, then the cycle; a claim adds the day', async () => {
+    const app = createTestApp({ pages: { [PATH]: controller } })
+    app.signIn(RECORD, 'tok')
+    app.http.reply('POST', INFO, { code: 0, message: '', data: RECORD })
+    app.http.reply('GET', STATE, { code: 0, message: '', data: { days: 9, signDate: '2020-01-01' } })
+    app.http.reply('GET', CYCLE, { code: 0, message: '', data: cycle })
+    app.http.reply('GET', CLAIM, { code: 0, message: '', data: null })
+    const page = await app.open<MinePage>(PATH)
+    expect(app.http.requests.map((r) => r.path)).toEqual([INFO, STATE, CYCLE])
+    expect(app.http.last(STATE)!.query).toEqual({ userId: '7' })
+    expect(page.state.card).toMatchObject({ days: 9, btnShow: true })
+    expect(page.state.card.wellist.map((d) => d.isSelect)).toEqual([true, true, false, false, false, false, false])
+    await page.claim()
+    expect(app.http.last(CLAIM)!.query).toEqual({ userId: '7', cycleId: '13' })
+    expect(page.state.card).toMatchObject({ days: 10, btnShow: false })
+    expect(app.storage.get('userInfo')).toMatchObject({ points: 25 })
+  })
+
+  it('signed out: the claim button shows; a claim toasts and opens the login page a second later', async () => {
+    const { app, page } = await open({ signedIn: false, info: null })
+    app.http.reply('GET', CYCLE, { code: 0, message: '', data: cycle })
+    expect(page.state.card.btnShow).toBe(true)
+    await page.claim()
+    expect(app.feedback.lastToast?.text).toBe(' 请先登入! ')
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.stackPaths().at(-1)).toBe('pages/login/login')
+  })
+})
+
 describe('route record', () => {
   const stored = { id: 7, username: 'a' }
   it.each([

@@ -7,6 +7,7 @@ import { saveStoredUser, storedUser, storedUserId } from '../../core/session'
 import { requestUserRecord, userIdOf, type UserInfo } from '../../core/user'
 import { pictureFileProblem } from '../../domain/picture-file'
 import { createAppUpdate } from '../../components/orvane-update/app-update'
+import { signCardState, signInCard } from '../../features/points/sign-in'
 
 export const DEFAULT_HEAD = '/static/user/defaultHeadPic.png'
 export const EDIT_PATH = '/api/auth/app/v1/user/edit'
@@ -67,6 +68,8 @@ const controller = definePage((ctx) => {
   const store = ctx.login.state
   const state = reactive({
     id: '' as string,
+    /** The daily sign-in card; its claim button shows until the sign state says today is taken. */
+    card: signCardState(true),
     version: '',
     /** The picture just picked, shown while it goes up; cleared once it is the record's or has failed. */
     picked: '',
@@ -79,6 +82,8 @@ const controller = definePage((ctx) => {
     avatar: computed((): string => state.picked || completePicture(ctx.host, store.userInfo.headImage) || DEFAULT_HEAD),
     updateLabel: computed((): string => `当前版本\u00a0V${state.version}`),
   })
+
+  const sign = signInCard(ctx, state.card)
 
   async function refreshUser() {
     const reply = await requestUserRecord(ctx.api)
@@ -157,6 +162,8 @@ const controller = definePage((ctx) => {
     modifyAvatar,
     openMenu,
     checkUpdate,
+    /** Claims today's reward, with the stored-record form of the login guard. */
+    claim: () => sign.claim(),
     goLogin: () => void ctx.nav.open(LOGIN_PAGE),
     openWelfare: () => void ctx.nav.open(WELFARE_PAGE),
     onLoad(query: Record<string, string>) {
@@ -170,7 +177,9 @@ const controller = definePage((ctx) => {
       // the header shows the stored name and phone at once; the stored record is kept whole, so what
       // other pages wrote to it (points after a sign-in) is not overwritten by the store's older copy
       if (stored && store.hasLogin) ctx.login.login({ ...store.userInfo, ...stored })
+      // together: the record refresh and the card (whose cycle waits for its sign state)
       void refreshUser()
+      void sign.load()
     },
   }
 })
