@@ -120,6 +120,17 @@ test('mine tab: log in, change the avatar, every menu entry, footprints, about',
   await expect(frame(page, MINE).getByRole('button', { name: '头像' }).locator('img')).toHaveAttribute('src', after!)
   expect(failures).toEqual([])
 
+  // viewing the avatar shows that picture alone, over the page
+  await frame(page, MINE).getByRole('button', { name: '头像' }).click()
+  await page.getByRole('button', { name: '查看头像' }).click()
+  // the previewer lies over every page, outside them
+  const shown = page.locator(`img[src="${after}"]:not([data-route] img)`)
+  await expect(shown).toBeVisible()
+  // a tap closes it once the previewer has ruled out a double tap
+  await shown.tap()
+  await page.clock.runFor(1000)
+  await expect(shown).toBeHidden()
+
   // every personal entry opens its page and comes back
   const entries: [string, string][] = [
     ['实时电子秤', 'pages/users/scales'],
