@@ -34,8 +34,12 @@ describe('head picture change', () => {
     expect(new URL((await headImage())!).pathname).toBe(new URL(address).pathname)
   })
 
-  it('lets the current picture be sent back unchanged', async () => {
-    expect(await edit(await headImage())).toMatchObject({ code: 0 })
+  it('lets the current picture be sent back unchanged, from whichever host it was read', async () => {
+    const current = (await headImage())!
+    expect(await edit(current)).toMatchObject({ code: 0 })
+    const other = new URL(current)
+    other.host = 'phone.test:9000'
+    expect(await edit(other.href)).toMatchObject({ code: 0 })
   })
 
   it.each([

@@ -22,15 +22,17 @@ function firstBytes(file: string, n = 32): Buffer | null {
   }
 }
 
+function pathOf(address: string): string | null {
+  try {
+    return new URL(address, 'http://local').pathname
+  } catch {
+    return null
+  }
+}
+
 /** Whether an address names a picture that was uploaded to this portal (not a video, not a seed file, not elsewhere). */
 export function isUploadedPicture(ctx: Ctx, address: string): boolean {
-  let pathname: string
-  try {
-    pathname = new URL(address, 'http://local').pathname
-  } catch {
-    return false
-  }
-  const m = UPLOADED.exec(pathname)
+  const m = UPLOADED.exec(pathOf(address) ?? '')
   if (!m) return false
   const head = firstBytes(join(ctx.uploadsDir, m[1]))
   return head !== null && sniff(head)?.kind === 'image'
@@ -45,7 +47,8 @@ export function mineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const given = text(f.headImage)
     if (given === '') return
     const current = findUser(ctx.db, req.userId)?.head_image ?? null
-    if (given === pictures(req, ctx)(current)) return
+    // the record's own picture sent back means "unchanged", whichever host the record was read from
+    if (current && pathOf(given) === pathOf(pictures(req, ctx)(current))) return
     if (!isUploadedPicture(ctx, given)) return send(reply, fail('头像地址无效'))
   })
 }
