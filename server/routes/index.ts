@@ -18,6 +18,9 @@ import { pointsRoutes } from './points'
 import { storeRoutes } from './store'
 import { orderRoutes } from './orders'
 import { devPointsRoutes } from '../dev-points'
+import { mineRoutes } from './mine'
+import { footprintRoutes } from './footprints'
+import { devMineRoutes } from '../dev-mine'
 
 /** Every API route, one area a line, under the API prefix. */
 export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -37,10 +40,13 @@ export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
   pointsRoutes(api, ctx)
   storeRoutes(api, ctx)
   orderRoutes(api, ctx)
+  mineRoutes(api, ctx)
+  footprintRoutes(api, ctx)
 }
 
 /** Development-only controls under /dev, one area a line; never registered in production. */
 export function devControls(dev: FastifyInstance, ctx: Ctx): void {
   devRoutes(dev, ctx)
   devPointsRoutes(dev, ctx)
+  devMineRoutes(dev, ctx)
 }

@@ -5,6 +5,7 @@ import { seedNews, seedSlots, seedVersions } from './content'
 import { seedDevices, seedPeople } from './people'
 import { seedPoints } from './points'
 import { seedStore } from './store'
+import { seedFootprints } from './mine'
 
 export interface SeedOptions {
   seedFilesDir: string
@@ -27,6 +28,7 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedDevices(db, o.now)
     seedPoints(db, pen, o)
     seedStore(db, pen)
+    seedFootprints(db, o.now)
   })()
   return true
 }

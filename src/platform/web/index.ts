@@ -1,4 +1,5 @@
 import type { Platform } from '../ports'
+import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebSocketPort } from './socket'
@@ -6,11 +7,10 @@ import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
-import { noMedia, noPdf, noShare } from './unavailable'
+import { noPdf, noShare } from './unavailable'
 import { createWebOAuth } from './oauth'
 import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
-import { previewImages } from './image-preview'
 
 export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
   return {
@@ -24,7 +24,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     oauth: createWebOAuth(options.portalOrigin),
     scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
-    media: { ...noMedia, previewImages },
+    media: createWebMedia(),
     share: noShare,
     pdf: noPdf,
   }
