@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
 import { replyOk } from '../../../core/reply'
-import { userIdOf } from '../../../core/user'
+import { storedUserId } from '../../../core/session'
 import { userIdOrVisitor } from '../../../core/visitor'
 import { backTopVisible } from '../../../components/back-top/back-top'
 import { bannerSlots, openSlot, SLOT_LEVEL, SLOT_LIST, type Slot } from '../../../components/banner/banner'
@@ -38,7 +38,7 @@ const controller = definePage((ctx) => {
 
   async function getIntroduce() {
     // the visit is recorded by the server from this userId
-    const reply = await ctx.api.get(SHOWROOM_PATHS.introduce, { id: state.id, userId: userIdOf(ctx.storage.get('userInfo')) ?? '' })
+    const reply = await ctx.api.get(SHOWROOM_PATHS.introduce, { id: state.id, userId: storedUserId(ctx.storage) ?? '' })
     if (replyOk(ctx, reply)) state.prointroduce = firstField(reply.data, 'details')
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { replyOk } from '../../../core/reply'
-import { userIdOf } from '../../../core/user'
+import { storedUserId } from '../../../core/session'
 import { CATALOGUE_PATHS, firstField } from '../../../features/catalogue/products'
 import { openCallSheet, phoneEntries, type PhoneEntry } from '../../../features/showroom/showroom'
 
@@ -16,7 +16,7 @@ const controller = definePage((ctx) => {
 
   async function getDetail() {
     // the visit is recorded by the server from this userId
-    const reply = await ctx.api.get(CATALOGUE_PATHS.detail, { id: state.id, userId: userIdOf(ctx.storage.get('userInfo')) ?? '' })
+    const reply = await ctx.api.get(CATALOGUE_PATHS.detail, { id: state.id, userId: storedUserId(ctx.storage) ?? '' })
     if (!replyOk(ctx, reply)) return
     state.productdetail = firstField(reply.data, 'details')
     state.phones = phoneEntries(state.productdetail)
