@@ -12,6 +12,8 @@ export interface Config {
   demoPhone: string
   demoPassword: string
   production: boolean
+  /** ms after payment until the portal ships an order */
+  shipDelayMs: number
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -40,6 +42,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'tarvola123',
     production: env.NODE_ENV === 'production',
+    shipDelayMs: Math.max(0, Number(env.SHIP_DELAY_MS ?? 5000) || 0),
   }
 }
 

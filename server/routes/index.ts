@@ -13,8 +13,16 @@ import { wechatRoutes } from './wechat'
 import { phoneRoutes } from './phone'
 import { cancelRoutes } from './cancel'
 import { profileRoutes } from './profile'
-import { ringRoutes } from './ring'
+import { ringRoutes, ringShareRoutes } from './ring'
+import { siteRoutes } from './site'
 import { devRoutes } from '../dev'
+import { pointsRoutes } from './points'
+import { storeRoutes } from './store'
+import { orderRoutes } from './orders'
+import { devPointsRoutes } from '../dev-points'
+import { mineRoutes } from './mine'
+import { footprintRoutes } from './footprints'
+import { devMineRoutes } from '../dev-mine'
 
 /** Every API route, one area a line, under the API prefix. */
 export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -31,10 +39,23 @@ export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
   phoneRoutes(api, ctx)
   cancelRoutes(api, ctx)
   profileRoutes(api, ctx)
+  pointsRoutes(api, ctx)
+  storeRoutes(api, ctx)
+  orderRoutes(api, ctx)
+  mineRoutes(api, ctx)
+  footprintRoutes(api, ctx)
   ringRoutes(api, ctx)
+}
+
+/** Pages served outside the API: the app itself, agreements, public share pages. */
+export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  siteRoutes(app, ctx)
+  ringShareRoutes(app, ctx)
 }
 
 /** Development-only controls under /dev, one area a line; never registered in production. */
 export function devControls(dev: FastifyInstance, ctx: Ctx): void {
   devRoutes(dev, ctx)
+  devPointsRoutes(dev, ctx)
+  devMineRoutes(dev, ctx)
 }

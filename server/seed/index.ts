@@ -3,6 +3,9 @@ import { picturePen } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedNews, seedSlots, seedVersions } from './content'
 import { seedDevices, seedPeople } from './people'
+import { seedPoints } from './points'
+import { seedStore } from './store'
+import { seedFootprints } from './mine'
 import { seedRing } from './ring'
 
 export interface SeedOptions {
@@ -24,6 +27,9 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedVersions(db)
     seedPeople(db, pen, o)
     seedDevices(db, o.now)
+    seedPoints(db, pen, o)
+    seedStore(db, pen)
+    seedFootprints(db, o.now)
     seedRing(db, pen, o)
   })()
   return true

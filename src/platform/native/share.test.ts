@@ -1,17 +1,45 @@
-import { describe, expect, it } from 'vitest'
-import { FakeSystem } from '../../testing/fakes'
-import { createNativeShare } from './share'
+import { describe, expect, it, vi } from 'vitest'
+import type { ShareRequest } from '../ports'
+
+vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({}) }))
+vi.mock('@capacitor/share', () => ({ Share: {} }))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }))
+const { createNativeShare } = await import('./share')
+
+const req = (target: ShareRequest['target']): ShareRequest => ({ target, href: 'https://s.test/appShare/index.html?id=3', title: '地磅选型', summary: '称重圈', imageUrl: 'https://p.test/a.png' })
+
+function deps(fail = false) {
+  const calls: [string, unknown][] = []
+  const answer = async () => {
+    if (fail) throw new Error('cancelled')
+  }
+  return {
+    calls,
+    deps: {
+      wechat: { wechatShare: async (o: unknown) => (calls.push(['wechat', o]), answer()) },
+      system: { share: async (o: unknown) => (calls.push(['system', o]), answer().then(() => ({}))) },
+      clipboard: { write: async (o: unknown) => (calls.push(['clipboard', o]), answer()) },
+    },
+  }
+}
 
 describe('native share', () => {
-  it('hands every entry but copying to the system sheet, and reports a dismissal', async () => {
-    const calls: unknown[] = []
-    const system = new FakeSystem()
-    const share = createNativeShare(system, { share: async (o) => (calls.push(o), {}) })
-    expect(await share.share({ target: 'qq', href: 'http://x/1', title: 'Tarvola', summary: '标题' })).toBe(true)
-    expect(calls).toEqual([{ title: 'Tarvola', text: '标题', url: 'http://x/1', dialogTitle: 'Tarvola' }])
-    await share.share({ target: 'copy', href: 'http://x/2', title: 'Tarvola', summary: '' })
-    expect(system.copied).toEqual(['http://x/2'])
-    const refusing = createNativeShare(system, { share: async () => Promise.reject(new Error('cancelled')) })
-    expect(await refusing.share({ target: 'system', href: 'http://x/3', title: 'Tarvola', summary: '' })).toBe(false)
+  it.each([
+    ['WXSceneSession', 'wechat', { appId: 'wx1', scene: 'session', href: req('copy').href, title: '地磅选型', summary: '称重圈', imageUrl: 'https://p.test/a.png' }],
+    ['WXSceneTimeline', 'wechat', { appId: 'wx1', scene: 'timeline', href: req('copy').href, title: '地磅选型', summary: '称重圈', imageUrl: 'https://p.test/a.png' }],
+    ['copy', 'clipboard', { string: req('copy').href }],
+    ['sinaweibo', 'system', { title: '地磅选型', text: '称重圈', url: req('copy').href, dialogTitle: '地磅选型' }],
+    ['system', 'system', { title: '地磅选型', text: '称重圈', url: req('copy').href, dialogTitle: '地磅选型' }],
+  ] as const)('%s goes through %s', async (target, via, sent) => {
+    const d = deps()
+    expect(await createNativeShare('wx1', d.deps as never).share(req(target))).toBe(true)
+    expect(d.calls).toEqual([[via, sent]])
+  })
+
+  it('a failed or cancelled share, or WeChat without an app id, resolves false', async () => {
+    expect(await createNativeShare('wx1', deps(true).deps as never).share(req('qq'))).toBe(false)
+    const d = deps()
+    expect(await createNativeShare('', d.deps as never).share(req('WXSceneSession'))).toBe(false)
+    expect(d.calls).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports'
+import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebSocketPort } from './socket'
@@ -8,12 +9,11 @@ import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { noPdf } from './unavailable'
 import { createWebShare } from './share'
-import { createWebMedia } from './media-pick'
 import { createWebOAuth } from './oauth'
-import { createWebScanner } from './scanner'
+import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
 
-export function createWebPlatform(options: { version: string; portalOrigin: string }): Platform {
+export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
   const feedback = createWebFeedback()
   const system = createWebSystem()
   return {
@@ -25,7 +25,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     runtime: createWebRuntime(options.version),
     push: createWebPush(options.portalOrigin),
     oauth: createWebOAuth(options.portalOrigin),
-    scanner: createWebScanner(),
+    scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
     media: createWebMedia(),
     share: createWebShare(feedback, system),
