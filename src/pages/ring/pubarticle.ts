@@ -6,7 +6,6 @@ import { RING_PATHS } from '../../features/ring/paths'
 import { authorFields, chooseSection, loadSections, NO_TITLE_TOAST, publishTopic, sectionFields, type SectionChoice } from '../../features/ring/publish'
 
 export const PICTURES_PER_PICK = 6
-export const PICTURE_FAILED = '图片上传失败'
 export const PICTURES_UPLOADING = '图片上传中，请稍候'
 
 const controller = definePage((ctx) => {
@@ -24,9 +23,8 @@ const controller = definePage((ctx) => {
     state.uploading++
     try {
       const reply = await ctx.api.upload(RING_PATHS.uploadImage, file)
-      // pictures go in as their uploads finish; a failed one must not leave a broken picture behind
+      // pictures go in as their uploads finish; a failed one is left out, without a broken picture
       if (reply && reply.code === 0 && typeof reply.data === 'string' && reply.data) editor?.insertImage(reply.data)
-      else ctx.feedback.toast(PICTURE_FAILED)
     } finally {
       state.uploading--
     }

@@ -39,7 +39,7 @@ describe('publishing an article', () => {
     expect(page.state).toMatchObject({ talk: '新手入门>', sectionId: 4 })
   })
 
-  it('inserts pictures as their uploads finish and leaves out a failed one, saying so', async () => {
+  it('inserts pictures as their uploads finish and leaves out a failed one without a word', async () => {
     const { app, page } = await open<PubArticlePage>('pages/ring/pubarticle')
     const inserted: string[] = []
     page.bindEditor({ insertImage: (src) => void inserted.push(src) })
@@ -51,7 +51,7 @@ describe('publishing an article', () => {
     }
     await page.insertPictures()
     expect(inserted).toEqual(['http://f/a.png', 'http://f/c.png'])
-    expect(app.feedback.toastTexts).toContain('图片上传失败')
+    expect(app.feedback.toastTexts).toEqual([])
     expect(page.state.uploading).toBe(0)
   })
 
