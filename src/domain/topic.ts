@@ -2,9 +2,9 @@
 
 export const TOPIC_TYPE = { article: 0, video: 1, demand: 2 } as const
 
-export const DEFAULT_HEAD = '/static/forum/defaultHeadPic.svg'
-export const DEMAND_MARK = '/static/index/xu.svg'
-export const APP_LOGO = '/static/index/lunchlogo.svg'
+export const DEFAULT_HEAD = '/static/forum/defaultHeadPic.png'
+export const DEMAND_MARK = '/static/index/xu.png'
+export const APP_LOGO = '/static/index/lunchlogo.png'
 
 /** A topic as the lists keep it: for every type but video, `image` is the list of kept pictures. */
 export interface Topic {
