@@ -90,8 +90,16 @@ function precompress(): Plugin {
 
 // Installable: the shell and the first pages come from the cache on a second visit and offline; other
 // pages are cached as they are opened. A new build's worker waits, and takes over on the next launch.
-function installable(outDir = 'dist') {
-  return VitePWA({
+function installable(): Plugin[] {
+  let outDir = 'dist'
+  const seeOutDir: Plugin = {
+    name: 'tarvola-installable-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+  }
+  return [seeOutDir, ...VitePWA({
     registerType: 'prompt',
     injectRegister: 'script-defer',
     manifest: {
@@ -125,11 +133,11 @@ function installable(outDir = 'dist') {
       ],
       cleanupOutdatedCaches: true,
     },
-  })
+  })]
 }
 
 export default defineConfig({
-  plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), preloadFirstPages(), precompress(), installable()],
+  plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), preloadFirstPages(), precompress(), ...installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {

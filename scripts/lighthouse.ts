@@ -1,6 +1,6 @@
 // Lighthouse (mobile, default simulated throttling) on the floor page, the splash and the home page,
 // against a fresh demo portal serving the build in dist/.
-import { spawn, execSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +8,7 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { build } from 'vite'
 import { vantOnDemand } from './vant-on-demand.ts'
+import { chromiumPath, waitFor } from './browser.ts'
 
 export interface PaintFigures {
   performance: number
@@ -16,24 +17,6 @@ export interface PaintFigures {
   cls: number
   tbt: number
   bytes: number
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-async function waitFor(url: string, ms: number) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`portal did not start at ${url}`)
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

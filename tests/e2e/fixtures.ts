@@ -64,4 +64,4 @@ export const test = base.extend<{ axe: boolean; axeCheck: void }>({
 })
 
 export { expect }
-export type { Page }
+export type { APIRequestContext, Locator, Page, Response } from '@playwright/test'

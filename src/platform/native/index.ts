@@ -1,8 +1,9 @@
 import type { Platform } from '../ports'
+import { createNativeMedia } from './media'
 import { createWebHttp } from '../web/http'
 import { createWebSocketPort } from '../web/socket'
 import { createWebFeedback } from '../web/feedback'
-import { noMedia, noPdf } from '../web/unavailable'
+import { noPdf } from '../web/unavailable'
 import { createNativeStorage } from './storage'
 import { createNativePush } from './push'
 import { createNativeSystem } from './system'
@@ -30,7 +31,7 @@ export async function createNativePlatform(options: { version: string }): Promis
     }),
     scanner: createNativeScanner(() => system.info().platform),
     geo: createNativeGeo(),
-    media: noMedia,
+    media: createNativeMedia(),
     share: createNativeShare(wechatAppId),
     pdf: noPdf,
   }

@@ -1,9 +1,9 @@
 import { Device } from '@capacitor/device'
-import { AppLauncher } from '@capacitor/app-launcher'
 import { Clipboard } from '@capacitor/clipboard'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import type { SettingsIntent, SystemInfo, SystemPort } from '../ports'
 import { tarvolaNative } from './bridge'
+import { nativeDial } from './dial'
 
 /** The settings screen a settings intent names; the plugin fills in the package itself. */
 export function settingsScreen(intent: SettingsIntent): AndroidSettings {
@@ -32,9 +32,7 @@ export async function createNativeSystem(): Promise<SystemPort> {
     locationEnabled: () => tarvolaNative.locationEnabled().then((r) => r.enabled, () => true),
     openLocationSettings: () =>
       void NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices }).catch(() => undefined),
-    dial(phone) {
-      void AppLauncher.openUrl({ url: `tel:${encodeURIComponent(phone)}` }).catch(() => undefined)
-    },
+    dial: nativeDial,
     async copy(text) {
       try {
         await Clipboard.write({ string: text })
