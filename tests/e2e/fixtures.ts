@@ -1,11 +1,16 @@
+import { appendFileSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 
-/**
- * Colour contrast that the app's own look fixes, not checked: the title bars' white text on the brand
- * blue, orange and amber; the tab bar's grey labels; the "今日推荐" and unread badges.
- */
-const FIXED_COLOURS = ['.title-bar', '.tab-bar', '.badge']
+/** Colour contrast the app's own look prescribes, not checked; each with its reason. */
+const FIXED_COLOURS = [
+  // title bars: white text on the prescribed blue #26a8f4, orange #ff8736 and amber #f49015
+  '.title-bar',
+  // the tab bar's labels are prescribed #c9c9c9 on white
+  '.tab-bar',
+  // the small "今日推荐" and unread-count badges
+  '.badge',
+]
 
 export interface AxeFinding {
   route: string
@@ -16,14 +21,32 @@ export interface AxeFinding {
 
 const routeOf = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]) || '(launch)'
 
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+const settled = (page: Page) =>
+  page
+    .waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'), null, { timeout: 3000 })
+    .catch(() => undefined)
+
 async function audit(page: Page, route: string): Promise<AxeFinding[]> {
+  // axe measures colours as painted: a toast or a page still fading would read too pale
+  await settled(page)
   // the WCAG 2.1 A and AA rules; axe's best-practice advice (landmarks, heading order) is not a failure
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  const contrastOk = (target: string) => FIXED_COLOURS.some((sel) => target.includes(sel.slice(1)))
-  return results.violations.flatMap((v) => {
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !n.target.some((t) => contrastOk(String(t)))) : v.nodes
-    return nodes.length ? [{ route, id: v.id, help: v.help, targets: nodes.map((n) => n.target.join(' ')) }] : []
-  })
+  const rest = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze()
+  const contrast = () => FIXED_COLOURS.reduce((b, sel) => b.exclude(sel), new AxeBuilder({ page }).withTags(TAGS).withRules(['color-contrast'])).analyze()
+  let colours = await contrast()
+  // a toast that came up while axe ran is measured again once it has faded in
+  if (colours.violations.length) {
+    await settled(page)
+    colours = await contrast()
+  }
+  const findings: AxeFinding[] = []
+  for (const v of [...rest.violations, ...colours.violations]) {
+    // AXE_DUMP=file keeps each finding's markup and axe's reasons, for fixing
+    if (process.env.AXE_DUMP) appendFileSync(process.env.AXE_DUMP, JSON.stringify({ route, id: v.id, nodes: v.nodes.map((n) => ({ t: n.target.join(' '), html: n.html.slice(0, 200), s: n.failureSummary })) }) + '\n')
+    findings.push({ route, id: v.id, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) })
+  }
+  return findings
 }
 
 /**
@@ -50,7 +73,10 @@ export const test = base.extend<{ axe: boolean; axeCheck: void }>({
               seen.delete(route)
               return
             }
-            findings.push(...(await audit(page, route).catch(() => [])))
+            const found = await audit(page, route).catch(() => null)
+            // a page left while axe ran is checked again on its next visit, not blamed for the next one's content
+            if (found === null || page.isClosed() || routeOf(page.url()) !== route) seen.delete(route)
+            else findings.push(...found)
           })(),
         )
       }
