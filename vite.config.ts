@@ -101,7 +101,8 @@ function installable(): Plugin[] {
   }
   return [seeOutDir, ...VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script-defer',
+    // registered by the app itself, and only in the browser (see main.ts)
+    injectRegister: false,
     manifest: {
       name: 'Tarvola 称重门户',
       short_name: 'Tarvola',
