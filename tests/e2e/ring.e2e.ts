@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { readFileSync } from 'node:fs'
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
