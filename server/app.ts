@@ -19,6 +19,8 @@ import { accountRoutes } from './routes/account'
 import { siteRoutes } from './routes/site'
 import { devRoutes } from './dev'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
+import { ScaleHub, type ScaleHubOptions } from './scale/hub'
+import { devScaleRoutes } from './dev-scales'
 
 export const API_PREFIX = '/kestrum'
 const AUTH_PREFIX = `${API_PREFIX}/api/auth/`
@@ -28,6 +30,8 @@ export interface BuildOptions {
   now?: () => number
   logger?: FastifyServerOptions['logger']
   pushKeepAliveMs?: number
+  /** The scale simulation's random numbers and chances (tests fix them). */
+  scales?: Pick<ScaleHubOptions, 'simulator' | 'random' | 'chances'>
 }
 
 export interface Portal {
@@ -44,12 +48,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
   const config: Config = { ...readConfig(), ...options.config }
   const now = options.now ?? Date.now
   const db = openDb(config.dataDir)
+  const push = new PushHub(options.pushKeepAliveMs)
   const ctx: Ctx = {
     db,
     config,
     now,
     sms: config.production ? null : new SmsOutbox(),
-    push: new PushHub(options.pushKeepAliveMs),
+    push,
+    scales: new ScaleHub({ db, now, push, ...options.scales }),
     uploadsDir: join(config.dataDir, 'uploads'),
     seedFilesDir: join(config.dataDir, 'seed'),
   }
@@ -128,8 +134,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
 
   await app.register(async (site) => siteRoutes(site, ctx))
   if (!config.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' })
+  if (!config.production) await app.register(async (dev) => devScaleRoutes(dev, ctx), { prefix: '/dev' })
 
   app.addHook('onClose', async () => {
+    ctx.scales.close()
     ctx.push.close()
     db.close()
   })
@@ -137,6 +145,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
   return {
     app,
     ctx,
-    startScale: (o = {}) => startScaleServer({ port: config.scalePort, db, now, ...o }),
+    startScale: (o = {}) => startScaleServer({ port: config.scalePort, hub: ctx.scales, ...o }),
   }
 }
