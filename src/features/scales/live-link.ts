@@ -42,18 +42,34 @@ export function createLiveLink(ctx: Pick<PageContext, 'host' | 'platform' | 'tim
 
   const send = (text: string) => (socket ? socket.send(text) : false)
 
+  let lastTraffic = 0
+
+  // readings come many times a second: each one only notes the time, and the heartbeat timer,
+  // when it fires early, waits out the rest of the 10 s from the last message
+  function beat() {
+    timeObj = 0
+    const idle = now() - lastTraffic
+    if (idle < HEARTBEAT_MS) {
+      timeObj = timers.setTimeout(beat, HEARTBEAT_MS - idle)
+      return
+    }
+    send(pingMessage(now(), o.userId))
+    state = 'pinged'
+    serverTimeObj = timers.setTimeout(() => {
+      serverTimeObj = 0
+      dropSocket()
+      reConnect()
+    }, SERVER_TIMEOUT_MS)
+  }
+
   function start() {
-    timers.clear(timeObj)
-    timers.clear(serverTimeObj)
+    lastTraffic = now()
+    if (serverTimeObj) {
+      timers.clear(serverTimeObj)
+      serverTimeObj = 0
+    }
     state = 'loggedIn'
-    timeObj = timers.setTimeout(() => {
-      send(pingMessage(now(), o.userId))
-      state = 'pinged'
-      serverTimeObj = timers.setTimeout(() => {
-        dropSocket()
-        reConnect()
-      }, SERVER_TIMEOUT_MS)
-    }, HEARTBEAT_MS)
+    if (!timeObj) timeObj = timers.setTimeout(beat, HEARTBEAT_MS)
   }
 
   function inbound(text: string) {
@@ -94,11 +110,17 @@ export function createLiveLink(ctx: Pick<PageContext, 'host' | 'platform' | 'tim
     s?.close()
   }
 
+  function stopHeartbeat() {
+    timers.clear(timeObj)
+    timers.clear(serverTimeObj)
+    timeObj = 0
+    serverTimeObj = 0
+  }
+
   function reConnect() {
     if (!flag) return
     flag = false
-    timers.clear(timeObj)
-    timers.clear(serverTimeObj)
+    stopHeartbeat()
     state = 'reconnecting'
     reconnectTimer = timers.setTimeout(() => {
       connectSocket()
@@ -114,8 +136,7 @@ export function createLiveLink(ctx: Pick<PageContext, 'host' | 'platform' | 'tim
     },
     close() {
       flag = false
-      timers.clear(timeObj)
-      timers.clear(serverTimeObj)
+      stopHeartbeat()
       timers.clear(reconnectTimer)
       dropSocket()
       state = 'closed'

@@ -30,7 +30,16 @@ export interface LiveRows {
 /** Rows that change many times a second: found by id through a map, never deep-reactive. */
 export function createLiveRows(schedule: FrameScheduler = nextFrame): LiveRows {
   const list = shallowRef<ScaleRow[]>([])
-  const byKey = new Map<string, ScaleRow>()
+  // numeric ids are looked up as numbers, so a reading costs no text conversion
+  const byNumber = new Map<number, ScaleRow>()
+  const byText = new Map<string, ScaleRow>()
+  const lookup = (id: unknown): ScaleRow | undefined => {
+    if (typeof id === 'number') return byNumber.get(id)
+    const key = scaleKey(id)
+    if (key === '') return undefined
+    const n = Number(key)
+    return Number.isFinite(n) ? byNumber.get(n) : byText.get(key)
+  }
   let pending = false
 
   function changed() {
@@ -45,16 +54,20 @@ export function createLiveRows(schedule: FrameScheduler = nextFrame): LiveRows {
   return {
     list,
     set(records) {
-      byKey.clear()
+      byNumber.clear()
+      byText.clear()
       const rows = records.map((r) => markRaw({ ...r, netWeight: '----', range: '----', division: '----', unit: '--' }) as ScaleRow)
       for (const row of rows) {
         const key = scaleKey(row.id)
-        if (key && !byKey.has(key)) byKey.set(key, row)
+        if (!key || lookup(key)) continue
+        const n = Number(key)
+        if (Number.isFinite(n)) byNumber.set(n, row)
+        else byText.set(key, row)
       }
       list.value = rows
     },
     apply(r) {
-      const row = byKey.get(scaleKey(r.id))
+      const row = lookup(r.id)
       if (!row) return false
       if (r.cmd === 'ERROR') {
         row.netWeight = 'ERROR'
@@ -73,12 +86,12 @@ export function createLiveRows(schedule: FrameScheduler = nextFrame): LiveRows {
       return true
     },
     offline(id) {
-      const row = byKey.get(scaleKey(id))
+      const row = lookup(id)
       if (!row) return false
       row.isOnline = 0
       changed()
       return true
     },
-    find: (id) => byKey.get(scaleKey(id)),
+    find: lookup,
   }
 }

@@ -1,6 +1,6 @@
 import type { Platform } from '../ports'
 import { createWebHttp } from '../web/http'
-import { createWebSocketPort } from '../web/socket'
+import { createWorkerSocketPort } from '../web/socket-worker'
 import { createWebFeedback } from '../web/feedback'
 import { noMedia, noPdf, noShare } from '../web/unavailable'
 import { createNativeStorage } from './storage'
@@ -17,7 +17,7 @@ export async function createNativePlatform(options: { version: string }): Promis
   return {
     storage,
     http: createWebHttp(),
-    socket: createWebSocketPort(),
+    socket: createWorkerSocketPort(),
     feedback: createWebFeedback(),
     system,
     runtime: { ...runtime, download: (url, onProgress) => nativeDownload(url, onProgress) },

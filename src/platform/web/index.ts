@@ -1,7 +1,7 @@
 import type { Platform } from '../ports'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
-import { createWebSocketPort } from './socket'
+import { createWorkerSocketPort } from './socket-worker'
 import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
@@ -15,7 +15,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    socket: createWebSocketPort(),
+    socket: createWorkerSocketPort(),
     feedback: createWebFeedback(),
     system: createWebSystem(),
     runtime: createWebRuntime(options.version),
