@@ -146,7 +146,7 @@ export async function measureLiveList(seconds = 60): Promise<LiveListFigures> {
     await cdp.send('Performance.enable')
     await cdp.send('Page.navigate', { url: `${base}/#/pages/users/scales` })
     const shownAll = Date.now() + 30_000
-    while (!(await cdp.evaluate(`[...document.querySelectorAll('.name')].some((e) => e.textContent === '压测秤200')`))) {
+    while (!(await cdp.evaluate(`[...document.querySelectorAll('.name')].some((e) => e.textContent === '压测秤1')`))) {
       if (Date.now() > shownAll) throw new Error('the scale list did not show the load scales')
       await sleep(250)
     }

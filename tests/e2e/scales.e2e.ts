@@ -167,4 +167,18 @@ test.describe('scales', () => {
     expect(await links(request, person.id)).toEqual({ open: 1, logins: 2 })
     expect(sockets).toHaveLength(2)
   })
+
+  test('two hundred live scales: the list scrolls to the last one, which shows its reading', async ({ page, request }) => {
+    const person = await register(request)
+    expect((await request.post('/dev/scales/load', { data: { userId: person.id, count: 200, hz: 2 } })).ok()).toBe(true)
+    await signIn(page, person)
+    await page.goto('/#/pages/users/scales')
+    const list = shown(page, 'pages/users/scales')
+    await expect(list.getByRole('button', { name: /^压测秤1，/ })).toBeVisible()
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40)
+    await list.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const last = list.getByRole('button', { name: /^压测秤200，\d/ })
+    await expect(last).toBeInViewport()
+    await expect(last).toContainText('量程：300kg')
+  })
 })

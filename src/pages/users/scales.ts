@@ -16,6 +16,8 @@ export function scalesPage(schedule?: FrameScheduler) {
       list: rows.list,
       countMessage: 0,
       loaded: false,
+      /** How far the list is scrolled: the view draws only the rows on and near the screen. */
+      scrollTop: 0,
     })
     let userId: number | string | undefined
     let link: ReturnType<typeof createLiveLink> | null = null
@@ -71,6 +73,9 @@ export function scalesPage(schedule?: FrameScheduler) {
       },
       onUnload() {
         link?.close()
+      },
+      onPageScroll(top: number) {
+        state.scrollTop = top
       },
       onBackPress(source: BackSource) {
         if (source === 'navigateBack') return false
