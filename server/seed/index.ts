@@ -3,6 +3,9 @@ import { picturePen } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedNews, seedSlots, seedVersions } from './content'
 import { seedDevices, seedPeople } from './people'
+import { seedPoints } from './points'
+import { seedStore } from './store'
+import { seedFootprints } from './mine'
 
 export interface SeedOptions {
   seedFilesDir: string
@@ -23,6 +26,9 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedVersions(db)
     seedPeople(db, pen, o)
     seedDevices(db, o.now)
+    seedPoints(db, pen, o)
+    seedStore(db, pen)
+    seedFootprints(db, o.now)
   })()
   return true
 }
