@@ -141,6 +141,15 @@ test.describe('scales', () => {
     const row = shown(page, 'pages/users/scales').getByRole('button', { name: new RegExp(`^电子秤${deviceNo}`) })
     await expect(row).toBeVisible()
     await expect.poll(async () => (await links(request, person.id)).logins).toBe(1)
+    const showsOnRow = (netWeight: number) =>
+      expect.poll(async () => {
+        await page.clock.runFor(50)
+        return row.textContent()
+      }).toContain(String(netWeight))
+    // texts reach the page a moment after the server sent them: a reading on the row shows the
+    // page has taken in everything before it, so the clock runs from a known last message
+    await scale(request, { balanceId: deviceNo, reading: READING })
+    await showsOnRow(READING.NetWeight)
 
     await scale(request, { balanceId: deviceNo, silent: true })
     await page.clock.runFor(10_000) // ping, unanswered
@@ -151,19 +160,17 @@ test.describe('scales', () => {
     await expect.poll(async () => links(request, person.id)).toEqual({ open: 1, logins: 2 })
 
     await scale(request, { balanceId: deviceNo, silent: false })
-    // each ping is answered now, so the link stays; the page's clock waits for each answer
-    const answered = async () => {
+    // each ping is answered now, so the link stays; once the row shows a reading sent after the
+    // answer, the page has taken the answer in too
+    const answered = async (netWeight: number) => {
       const pong = sockets.at(-1)!.waitForEvent('framereceived', { predicate: (f) => String(f.payload).startsWith('[PONG]') })
       await page.clock.runFor(10_000)
       await pong
+      await scale(request, { balanceId: deviceNo, reading: { ...READING, NetWeight: netWeight } })
+      await showsOnRow(netWeight)
     }
-    await answered()
-    await scale(request, { balanceId: deviceNo, reading: { ...READING, NetWeight: 88.8 } })
-    await expect.poll(async () => {
-      await page.clock.runFor(50)
-      return row.textContent()
-    }).toContain('88.8')
-    for (let i = 0; i < 3; i++) await answered()
+    await answered(88.8)
+    for (const w of [12.5, 37.1, 64.2]) await answered(w)
     expect(await links(request, person.id)).toEqual({ open: 1, logins: 2 })
     expect(sockets).toHaveLength(2)
   })
