@@ -72,10 +72,12 @@ describe('scale detail', () => {
     expect(app.http.last(SAVE)).toMatchObject({ body: { balanceId: '10002', material: '铜材', remark: '入库', weight: 12.5, materialNo: 'M-2' }, headers: { kestrumToken: 'tok-7' } })
     expect(app.http.last(SAVE)!.body).not.toHaveProperty('valueSpec')
     expect(app.http.to(RECORDS)).toHaveLength(2)
+    expect(app.feedback.loadings).toEqual([''])
     expect(page.state.notice).toEqual({ text: '保存成功', type: 'success' })
     expect([page.state.valueNum, page.state.valueName, page.state.valueSpec, page.state.valueRemark]).toEqual(['', '', '', ''])
     vi.advanceTimersByTime(2000)
     expect(page.state.notice).toBeNull()
+    expect(app.feedback.loading).toBe(false)
   })
 
   it('a double tap saves once', async () => {

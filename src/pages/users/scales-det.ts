@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { replyOk, singleFlight } from '../../core/reply'
+import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import { recordsOf, SCALE_CALLS, SCALE_PAGES, type WeighingRecord } from '../../features/scales/calls'
 import { createLiveLink } from '../../features/scales/live-link'
@@ -65,13 +65,15 @@ const controller = definePage((ctx) => {
     // the reading fetched when the page opened; without one, the live one, and without both nothing to save
     const weight = (state.scalesDet ?? state.weights)?.NetWeight
     if (weight === undefined || weight === null || weight === '') return notice('保存失败', 'error')
-    const reply = await ctx.api.post(SCALE_CALLS.save, {
-      balanceId: state.id,
-      material: state.valueName,
-      remark: state.valueRemark,
-      weight,
-      materialNo: state.valueNum,
-    })
+    const reply = await withLoading(ctx, '', () =>
+      ctx.api.post(SCALE_CALLS.save, {
+        balanceId: state.id,
+        material: state.valueName,
+        remark: state.valueRemark,
+        weight,
+        materialNo: state.valueNum,
+      }),
+    )
     if (!replyOk(ctx, reply)) return
     await getList()
     notice('保存成功', 'success')
