@@ -53,12 +53,15 @@ function secondPiece(text: string, sep: string): string | null {
   return end < 0 ? text.slice(from) : text.slice(from, end)
 }
 
-function parseJson(piece: string | null): { value: unknown } | null {
-  if (piece === null) return null
+/** What `parseJson` gives for a piece that is missing or not JSON (no allocation per message). */
+const NOT_JSON: unique symbol = Symbol('not JSON')
+
+function parseJson(piece: string | null): unknown {
+  if (piece === null) return NOT_JSON
   try {
-    return { value: JSON.parse(piece) }
+    return JSON.parse(piece)
   } catch {
-    return null
+    return NOT_JSON
   }
 }
 
@@ -67,17 +70,16 @@ const isId = (v: unknown): v is ScaleId => (typeof v === 'number' && Number.isFi
 export function parseServerMessage(text: unknown): ServerMessage {
   if (typeof text !== 'string' || text.length > MAX_FRAME_LENGTH) return MALFORMED
   if (text.includes(WEIGHT_TAG)) {
-    const parsed = parseJson(secondPiece(text, WEIGHT_SEPARATOR))
-    if (!parsed) return MALFORMED
-    const r = parsed.value
+    const r = parseJson(secondPiece(text, WEIGHT_SEPARATOR))
+    if (r === NOT_JSON) return MALFORMED
     // a record without a usable id matches no scale, but still shows the server is alive
     if (r === null || typeof r !== 'object' || Array.isArray(r) || !isId((r as ScaleReading).id)) return TRAFFIC
     return { kind: 'weight', reading: r as ScaleReading }
   }
   if (text.includes(OFFLINE_TAG)) {
-    const parsed = parseJson(secondPiece(text, OFFLINE_SEPARATOR))
-    if (!parsed) return MALFORMED
-    return isId(parsed.value) ? { kind: 'offline', id: parsed.value } : TRAFFIC
+    const id = parseJson(secondPiece(text, OFFLINE_SEPARATOR))
+    if (id === NOT_JSON) return MALFORMED
+    return isId(id) ? { kind: 'offline', id } : TRAFFIC
   }
   return TRAFFIC
 }
