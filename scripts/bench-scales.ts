@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import WebSocket from 'ws'
 import { parseServerMessage, weightMessage } from '../src/shared/scale-protocol'
 import { createLiveRows } from '../src/features/scales/live-rows'
-import { chromiumPath, waitFor } from './paint'
+import { chromiumPath, waitFor } from './browser'
 
 const SCALES = 200
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

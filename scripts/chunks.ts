@@ -46,3 +46,9 @@ export function pageChunks(dist: string): [string, string[]][] {
     .map(([key]) => [key.replace(/^src\//, '').replace(/\.vue$/, ''), [...closure(m, key)].map((k) => m[k].file).filter((f) => f.endsWith('.js'))] as [string, string[]])
     .sort((a, b) => a[0].localeCompare(b[0]))
 }
+
+/** The style sheets the built page links before anything runs. */
+export function firstLoadStyles(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1])
+}

@@ -1,5 +1,4 @@
 import { createApp, h } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import StackView from '../framework/stack-view.vue'
 import { resolveHost, type Host } from '../core/host'
 import type { Platform } from '../platform/ports'
@@ -27,7 +26,8 @@ const buildHost: Partial<Host> = {
 }
 
 async function start() {
-  const native = Capacitor.isNativePlatform()
+  // the native shell injects its bridge before the app loads; the web build need not carry Capacitor's core
+  const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
   const host = resolveHost({ build: buildHost, served: servedHost(), origin: native ? undefined : window.location.origin })
   let platform: Platform
   if (native) {

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import type { WebSocket } from '@playwright/test'
 import QRCode from 'qrcode'
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
