@@ -189,4 +189,81 @@ test.describe('scales', () => {
     await expect(last).toBeInViewport()
     await expect(last).toContainText('量程：300kg')
   })
+
+  /** A person with one bound scale that has just reported `READING`. */
+  async function withScale(request: APIRequestContext) {
+    const person = await register(request)
+    const deviceNo = deviceNumber()
+    const bound = await request.post('/kestrum/api/auth/v1/balance/userBindBalance', { headers: { kestrumToken: person.token }, data: { userId: person.id, balanceId: deviceNo } })
+    expect((await bound.json()).code).toBe(0)
+    expect((await scale(request, { balanceId: deviceNo, reading: READING })).ok()).toBe(true)
+    return { person, deviceNo }
+  }
+
+  test('the polling board: a scale with its reading, saving it, and its history', async ({ page, request }) => {
+    const { person, deviceNo } = await withScale(request)
+    await signIn(page, person)
+    await page.goto('/#/pages/user/cheng')
+    const board = shown(page, 'pages/user/cheng')
+    const row = board.getByRole('listitem').filter({ hasText: `名称：电子秤${deviceNo}` })
+    await expect(row).toContainText('连接状态:在线')
+    await expect(row).toContainText('23.4')
+
+    await row.getByRole('button', { name: '保存' }).click()
+    const dialog = page.getByRole('dialog', { name: '保存读数' })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog.getByText('请输入物料名称')).toBeVisible()
+    await expect(dialog.getByText('请输入备注')).toBeVisible()
+    await dialog.getByPlaceholder('请输入物料名称').fill('玉米')
+    await dialog.getByPlaceholder('请输入备注').fill('二号仓')
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/auth/v1/balance/saveWeight'))
+    await dialog.getByRole('button', { name: '确定' }).click()
+    expect((await saved).postDataJSON()).toEqual({ balanceId: Number(deviceNo), material: '玉米', remark: '二号仓', weight: 23.4 })
+    await expect(page.getByText('保存成功！')).toBeVisible()
+    await expect(dialog).toBeHidden()
+
+    await row.getByRole('button', { name: '历史记录' }).click()
+    const history = shown(page, 'pages/user/history')
+    await expect(history.getByText('物料名称：玉米')).toBeVisible()
+    await expect(history.getByText('读数：23.4')).toBeVisible()
+    await expect(history.getByText('备注：二号仓')).toBeVisible()
+    await expect(history.getByText('没有更多了')).toBeVisible()
+  })
+
+  test('weight records page through their pages as the list reaches its bottom', async ({ page, request }) => {
+    const { person, deviceNo } = await withScale(request)
+    for (let i = 1; i <= 21; i++) {
+      const reply = await request.post('/kestrum/api/auth/v1/balance/saveWeight', {
+        headers: { kestrumToken: person.token },
+        data: { balanceId: deviceNo, material: `物料${i}`, remark: '', weight: i, materialNo: `M-${i}` },
+      })
+      expect((await reply.json()).code).toBe(0)
+    }
+    await signIn(page, person)
+    await page.goto(`/#/pages/users/record?id=${deviceNo}&scalesDet=${encodeURIComponent(JSON.stringify(READING))}`)
+    const records = shown(page, 'pages/users/record')
+    const items = records.getByRole('listitem')
+    await expect(items).toHaveCount(20)
+    await expect(records.getByText('正在载入更多...')).toBeAttached()
+    await records.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(items).toHaveCount(21)
+    await expect(items.last()).toContainText('物料名称：物料1')
+    await expect(items.last()).toContainText('皮重：1')
+    await expect(records.getByText('没有更多了哦')).toBeVisible()
+  })
+
+  test('fault messages opened as a notification opens them: listed, and all marked read', async ({ page, request }) => {
+    const { person, deviceNo } = await withScale(request)
+    await scale(request, { balanceId: deviceNo, reading: { cmd: 'ERROR' }, cause: '零点漂移超限' })
+    const unread = async () => (await (await request.get(`/kestrum/api/auth/v1/balance/error/count?userId=${person.id}`, { headers: { kestrumToken: person.token } })).json()).data
+    expect(await unread()).toBe(1)
+    await signIn(page, person)
+    await page.goto('/#/pages/users/fault')
+    const faults = shown(page, 'pages/users/fault')
+    const item = faults.getByRole('listitem').filter({ hasText: `电子秤${deviceNo}` })
+    await expect(item).toContainText('零点漂移超限')
+    await expect(item.getByRole('button', { name: /查看详情/ })).toBeVisible()
+    await expect.poll(unread).toBe(0)
+    await expect(faults.getByText('没有更多了哦')).toBeVisible()
+  })
 })
