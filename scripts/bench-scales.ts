@@ -193,6 +193,11 @@ export async function measureLiveList(seconds = 60): Promise<LiveListFigures> {
     browser.kill('SIGTERM')
     server.kill('SIGTERM')
     await Promise.race([Promise.all([gone(browser), gone(server)]), sleep(5000)])
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    // Chromium's helpers may still be writing its profile: a folder left in tmp is no reason to lose the figures
+    try {
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    } catch (err) {
+      console.log(`  (left ${dataDir}: ${(err as Error).message})`)
+    }
   }
 }
