@@ -101,7 +101,8 @@ function installable(): Plugin[] {
   }
   return [seeOutDir, ...VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script-defer',
+    // registered by the app itself, and only in the browser (see main.ts)
+    injectRegister: false,
     manifest: {
       name: 'Tarvola 称重门户',
       short_name: 'Tarvola',
@@ -139,7 +140,13 @@ function installable(): Plugin[] {
 export default defineConfig({
   plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), preloadFirstPages(), precompress(), ...installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // every component is written with setup: Vue's options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: {
     // `npm run dev` talks to the demo portal through the dev server
     proxy: {
@@ -155,6 +162,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
 })
