@@ -1,7 +1,7 @@
 import type { Platform } from '../ports'
 import { createNativeMedia } from './media'
 import { createWebHttp } from '../web/http'
-import { createWorkerSocketPort } from '../web/socket-worker'
+import { lazySocketPort } from '../web/lazy-socket'
 import { createWebFeedback } from '../web/feedback'
 import { noPdf } from '../web/unavailable'
 import { createNativeStorage } from './storage'
@@ -19,7 +19,7 @@ export async function createNativePlatform(options: { version: string }): Promis
   return {
     storage,
     http: createWebHttp(),
-    socket: createWorkerSocketPort(),
+    socket: lazySocketPort(() => import('../web/socket-worker').then((m) => m.createWorkerSocketPort())),
     feedback: createWebFeedback(),
     system,
     runtime,
