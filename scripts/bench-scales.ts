@@ -62,24 +62,33 @@ export function measureParseApply(rounds = 400_000): { parseApplyNs: number; jso
   const texts = readings.map((r) => weightMessage(r))
   const pieces = readings.map((r) => JSON.stringify(r))
   let sink = 0
-  const time = (fn: (i: number) => void) => {
-    for (let i = 0; i < rounds / 4; i++) fn(i % SCALES)
-    const start = process.hrtime.bigint()
-    for (let i = 0; i < rounds; i++) fn(i % SCALES)
-    return Number(process.hrtime.bigint() - start) / rounds
+  const bare = (i: number) => void (sink += (JSON.parse(pieces[i]) as { id: number }).id)
+  const ours = (i: number) => {
+    const m = parseServerMessage(texts[i])
+    if (m.kind === 'weight' && rows.apply(m.reading)) sink++
   }
-  // interleaved runs, best of each, so a busy moment of the machine counts against neither
-  let parseApplyNs = Infinity
-  let jsonParseNs = Infinity
-  for (let run = 0; run < 5; run++) {
-    jsonParseNs = Math.min(jsonParseNs, time((i) => void (sink += (JSON.parse(pieces[i]) as { id: number }).id)))
-    parseApplyNs = Math.min(parseApplyNs, time((i) => {
-      const m = parseServerMessage(texts[i])
-      if (m.kind === 'weight' && rows.apply(m.reading)) sink++
-    }))
+  const time = (fn: (i: number) => void, n: number) => {
+    const start = process.hrtime.bigint()
+    for (let i = 0; i < n; i++) fn(i % SCALES)
+    return Number(process.hrtime.bigint() - start) / n
+  }
+  time(bare, rounds / 4)
+  time(ours, rounds / 4)
+  // short batches side by side, in turn first: a busy moment of the shared machine weighs on both
+  // halves of a pair alike, and the median pair stands for the run
+  const batch = 10_000
+  const pairs: { bare: number; ours: number }[] = []
+  for (let k = 0; k < (2 * rounds) / batch; k++) {
+    if (k % 2) pairs.push({ ours: time(ours, batch), bare: time(bare, batch) })
+    else pairs.push({ bare: time(bare, batch), ours: time(ours, batch) })
   }
   if (sink < 0) console.log(sink)
-  return { parseApplyNs, jsonParseNs, ratio: parseApplyNs / jsonParseNs }
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  return {
+    parseApplyNs: median(pairs.map((p) => p.ours)),
+    jsonParseNs: median(pairs.map((p) => p.bare)),
+    ratio: median(pairs.map((p) => p.ours / p.bare)),
+  }
 }
 
 interface LiveListFigures {
