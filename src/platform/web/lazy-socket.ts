@@ -2,32 +2,27 @@ import type { SocketLink, SocketPort } from '../ports'
 
 /**
  * A socket port whose code loads with the first link: only the scale pages hold links, so the
- * first load does without it. A link asked for meanwhile connects once the code is in.
+ * first load does without it. A link connects once the code is in; one closed before never does.
  */
 export function lazySocketPort(load: () => Promise<SocketPort>): SocketPort {
-  let port: SocketPort | null = null
-  let loading: Promise<SocketPort> | null = null
+  let port: Promise<SocketPort> | undefined
   return {
     connect(url, handlers) {
-      if (port) return port.connect(url, handlers)
-      let link: SocketLink | null = null
+      let link: SocketLink | undefined
       let closed = false
-      loading ??= load().then((p) => (port = p))
-      loading.then(
+      ;(port ??= load()).then(
         (p) => {
           if (!closed) link = p.connect(url, handlers)
         },
-        (err: unknown) => {
-          // a failed load may be tried again by the next link
-          loading = null
-          if (closed) return
-          handlers.onError?.(String(err))
-          handlers.onClose?.(1006, 'unavailable')
+        () => {
+          // the next link tries the load again
+          port = undefined
+          if (!closed) handlers.onClose?.(1006, 'unavailable')
         },
       )
       return {
-        // not open yet, so nothing can be sent
-        send: (text) => (link ? link.send(text) : false),
+        // nothing is open before the code is in
+        send: (text) => !!link && link.send(text),
         close() {
           closed = true
           link?.close()
