@@ -15,6 +15,8 @@ const portal = `http://localhost:${process.env.PORT ?? 8080}`
 // The browser adapters and the first pages a launch shows are fetched alongside the shell instead of after it.
 const FIRST_PAGES = ['src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
 
+const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|composables\/(on-popup-reopen|use-expose))\//
+
 function preloadFirstPages(): Plugin {
   return {
     name: 'tarvola-preload-first-pages',
@@ -165,5 +167,12 @@ export default defineConfig({
     // every browser the app supports preloads modules itself
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // the code of the splash and the home page travels in one file with the shell's: a phone on a
+        // slow network pays a round trip for each file more than it can fetch at once
+        codeSplitting: { groups: [{ name: 'first-load', test: FIRST_LOAD }] },
+      },
+    },
   },
 })

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 interface ManifestEntry {
@@ -32,9 +32,9 @@ export function firstLoadChunks(dist: string): string[] {
   const m = manifest(dist)
   const keys = new Set<string>()
   for (const [key, entry] of Object.entries(m)) if (entry.isEntry) closure(m, key, keys)
-  for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES, 'src/framework/not-available.vue']) {
-    if (m[key] && (key !== 'src/framework/not-available.vue' || !FIRST_LOAD_PAGES.every((p) => m[p]))) closure(m, key, keys)
-  }
+  // a first page bundled with the shell has no file of its own; one not written yet shows the stand-in
+  for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES]) if (m[key]) closure(m, key, keys)
+  if (!FIRST_LOAD_PAGES.every((p) => existsSync(p))) closure(m, 'src/framework/not-available.vue', keys)
   return [...new Set([...keys].map((k) => m[k].file))].filter((f) => f.endsWith('.js'))
 }
 

@@ -43,7 +43,7 @@ var url=api+c.path;
 var answer=fetch(url,{headers:{'Content-Type':'application/json'}}).then(function(r){return r.text().then(function(t){var h={};r.headers.forEach(function(v,k){h[k]=v});return {text:t,headers:h}})});
 early[url]=answer;
 if(c.picture)answer.then(function(a){var d=JSON.parse(a.text).data;var p=d&&d[0]&&d[0].photo;if(typeof p!=='string'||!p)return;
-var l=document.createElement('link');l.rel='preload';l.as='image';l.href=pic+p;document.head.appendChild(l)}).catch(function(){});
+var l=document.createElement('link');l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=pic+p;document.head.appendChild(l)}).catch(function(){});
 });
 }catch(e){}})();`
 }
