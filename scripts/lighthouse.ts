@@ -1,7 +1,8 @@
 // Lighthouse (mobile, default simulated throttling) on the floor page, the splash and the home page,
 // against a fresh demo portal serving the build in dist/.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -31,6 +32,13 @@ async function buildFloor() {
     plugins: [vantOnDemand('node_modules/vant')],
     build: { outDir: '../../dist/bench-floor', emptyOutDir: true, target: 'es2020' },
   })
+  // compressed as the app's own build is, so both travel alike
+  const dir = 'dist/bench-floor/assets'
+  for (const name of readdirSync(dir)) {
+    const body = readFileSync(join(dir, name))
+    writeFileSync(join(dir, `${name}.gz`), gzipSync(body, { level: 9 }))
+    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+  }
 }
 
 export async function measurePaint(runs = 3): Promise<Record<string, PaintFigures>> {
