@@ -12,6 +12,7 @@ import { apiCors, authHook } from './api-hooks'
 import { apiRoutes, devControls, pageRoutes } from './routes/index'
 import { DEV_PREFIX, devGuard } from './dev-guard'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
+import { ScaleHub, type ScaleHubOptions } from './scale/hub'
 
 export const API_PREFIX = '/kestrum'
 const AUTH_PREFIX = `${API_PREFIX}/api/auth/`
@@ -21,6 +22,8 @@ export interface BuildOptions {
   now?: () => number
   logger?: FastifyServerOptions['logger']
   pushKeepAliveMs?: number
+  /** The scale simulation's random numbers and chances (tests fix them). */
+  scales?: Pick<ScaleHubOptions, 'simulator' | 'random' | 'chances'>
 }
 
 export interface Portal {
@@ -30,12 +33,16 @@ export interface Portal {
 }
 
 function createContext(config: Config, options: BuildOptions): Ctx {
+  const db = openDb(config.dataDir)
+  const now = options.now ?? Date.now
+  const push = new PushHub(options.pushKeepAliveMs)
   return {
-    db: openDb(config.dataDir),
+    db,
     config,
-    now: options.now ?? Date.now,
+    now,
     sms: config.production ? null : new SmsOutbox(),
-    push: new PushHub(options.pushKeepAliveMs),
+    push,
+    scales: new ScaleHub({ db, now, push, ...options.scales }),
     uploadsDir: join(config.dataDir, 'uploads'),
     seedFilesDir: join(config.dataDir, 'seed'),
   }
@@ -68,6 +75,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
   if (!config.production) await app.register(async (dev) => devControls(dev, ctx), { prefix: DEV_PREFIX })
 
   app.addHook('onClose', async () => {
+    ctx.scales.close()
     ctx.push.close()
     db.close()
   })
@@ -75,6 +83,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
   return {
     app,
     ctx,
-    startScale: (o = {}) => startScaleServer({ port: config.scalePort, db, now, ...o }),
+    startScale: (o = {}) => startScaleServer({ port: config.scalePort, hub: ctx.scales, ...o }),
   }
 }

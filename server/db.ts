@@ -304,6 +304,29 @@ const migrations: string[] = [
   );
   CREATE INDEX messages_user ON messages(user_id, type, created_at);
   `,
+  `
+  CREATE TABLE weighings (
+    id INTEGER PRIMARY KEY,
+    balance_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    material TEXT NOT NULL DEFAULT '',
+    material_no TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    weight TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX weighings_balance ON weighings(balance_id, created_at);
+  CREATE TABLE scale_faults (
+    id INTEGER PRIMARY KEY,
+    balance_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    balance_name TEXT NOT NULL,
+    error_cause TEXT NOT NULL,
+    happened_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX scale_faults_user ON scale_faults(user_id, happened_at);
+  `,
 ]
 
 export function migrate(db: Db): void {

@@ -3,6 +3,7 @@ import { type Config, publicOrigin } from './config'
 import type { Db } from './db'
 import type { SmsOutbox } from './sms'
 import type { PushHub } from './push'
+import type { ScaleHub } from './scale/hub'
 
 export interface Envelope {
   code: number
@@ -37,6 +38,8 @@ export interface Ctx {
   /** Present only where no real SMS gateway exists: keeps the last code per number for /dev/sms. */
   sms: SmsOutbox | null
   push: PushHub
+  /** The bound scales' live side: links, simulation, faults. */
+  scales: ScaleHub
   uploadsDir: string
   seedFilesDir: string
 }

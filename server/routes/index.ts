@@ -23,6 +23,7 @@ import { devPointsRoutes } from '../dev-points'
 import { mineRoutes } from './mine'
 import { footprintRoutes } from './footprints'
 import { devMineRoutes } from '../dev-mine'
+import { devScaleRoutes } from '../dev-scales'
 
 /** Every API route, one area a line, under the API prefix. */
 export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -58,4 +59,5 @@ export function devControls(dev: FastifyInstance, ctx: Ctx): void {
   devRoutes(dev, ctx)
   devPointsRoutes(dev, ctx)
   devMineRoutes(dev, ctx)
+  devScaleRoutes(dev, ctx)
 }

@@ -42,3 +42,79 @@ describe('scale binding', () => {
     expect((await p.call('POST', BIND, { token: 'nope', json: { userId: DEMO.id, balanceId: '10006' } })).code).toBe(5001)
   })
 })
+
+describe('scales of a user', () => {
+  let p: TestPortal
+  let demo: string
+  let second: string
+  beforeAll(async () => {
+    p = await testPortal({ scalePort: 56012 })
+    demo = await p.login(DEMO.phone)
+    second = await p.login(SECOND.phone)
+  })
+  afterAll(() => p.close())
+
+  it('lists the token user\'s scales by GET and POST, and refuses another user\'s or no token', async () => {
+    const list = await p.call('GET', `/app/v2/balance/selectBalanceByUserId?id=${DEMO.id}`, { token: demo })
+    expect(list.code).toBe(0)
+    expect(list.data.map((d: { id: number }) => d.id)).toEqual([10001, 10002, 10003])
+    expect(list.data[2]).toMatchObject({ name: '配料秤A', isOnline: 0, scaStatus: 1, brand: '力拓', model: 'LT-LDC-1t', balanceRange: '1000kg' })
+    expect((await p.call('POST', '/app/v2/balance/selectBalanceByUserId', { token: demo, json: { id: DEMO.id } })).data).toHaveLength(3)
+    expect((await p.call('GET', `/app/v2/balance/selectBalanceByUserId?id=${DEMO.id}`, { token: second })).code).toBe(403)
+    expect((await p.call('GET', `/app/v2/balance/selectBalanceByUserId?id=${DEMO.id}`)).code).toBe(5001)
+  })
+
+  it('gives a reading record by GET and the net weight itself by POST, to the owner only', async () => {
+    const record = await p.call('GET', '/app/v1/balance/selectWeightByBalanceId?id=10001', { token: demo })
+    expect(record.data).toMatchObject({ id: 10001, Unit: 'kg', Range: 100000 })
+    const value = await p.call('POST', '/app/v1/balance/selectWeightByBalanceId', { token: demo, json: { id: 10001 } })
+    expect(value.data).toBe(record.data.NetWeight)
+    expect((await p.call('GET', '/app/v1/balance/selectWeightByBalanceId?id=10001', { token: second })).code).toBe(1)
+    expect((await p.call('GET', '/app/v1/balance/selectWeightByBalanceId?id=10003', { token: demo })).data).toBeNull()
+  })
+
+  it('saves weighings and pages them newest first, with the count of pages', async () => {
+    for (let i = 1; i <= 4; i++) {
+      p.clock.now += 1000
+      const saved = await p.call('POST', '/api/auth/v1/balance/saveWeight', { token: demo, json: { balanceId: 10002, material: `钢材${i}`, remark: '入库', weight: 10 * i, materialNo: `M-${i}` } })
+      expect(saved.code).toBe(0)
+    }
+    const first = await p.call('POST', '/api/auth/v2/balance/selectWeightRecord', { token: demo, json: { balanceId: 10002, limit: 3, page: 1 } })
+    expect(first).toMatchObject({ code: 0, count: 2 })
+    expect(first.data.map((w: { materialNo: string }) => w.materialNo)).toEqual(['M-4', 'M-3', 'M-2'])
+    expect(first.data[0]).toMatchObject({ material: '钢材4', weight: '40', remark: '入库', createDate: '2025-06-20 10:00:04' })
+    const v1 = await p.call('POST', '/api/auth/v1/balance/selectWeightRecord', { token: demo, json: { balanceId: 10002, limit: 10, page: 1 } })
+    expect(v1.data).toHaveLength(4)
+    expect((await p.call('POST', '/api/auth/v2/balance/selectWeightRecord', { token: second, json: { balanceId: 10002, limit: 3, page: 1 } })).code).toBe(1)
+  })
+
+  it.each([
+    ['another user\'s scale', { balanceId: 10004, material: 'a', remark: '', weight: 1, materialNo: 'a' }],
+    ['no weight', { balanceId: 10002, material: 'a', remark: '', materialNo: 'a' }],
+    ['an overlong remark', { balanceId: 10002, material: 'a', remark: 'x'.repeat(201), weight: 1, materialNo: 'a' }],
+  ])('refuses to save with %s', async (_n, body) => {
+    expect((await p.call('POST', '/api/auth/v1/balance/saveWeight', { token: demo, json: body })).code).toBe(1)
+  })
+
+  it('counts unread faults, pages them and marks them read, for the token user only', async () => {
+    p.ctx.scales.sendReading(10001, { cmd: 'ERROR' }, '传感器信号异常')
+    p.ctx.scales.sendReading(10004, { cmd: 'ERROR' }, '称重超载')
+    expect((await p.call('GET', `/api/auth/v1/balance/error/count?userId=${DEMO.id}`, { token: demo })).data).toBe(1)
+    const list = await p.call('GET', `/api/auth/v1/balance/error/select?page=1&limit=20&userId=${DEMO.id}`, { token: demo })
+    expect(list).toMatchObject({ code: 0, count: 1 })
+    expect(list.data).toEqual([expect.objectContaining({ balanceId: 10001, balanceName: '1号地磅', errorCause: '传感器信号异常', happenTime: expect.stringMatching(/^2025-06-20 /) })])
+    expect((await p.call('GET', `/api/auth/v1/balance/error/read?userId=${DEMO.id}`, { token: second })).code).toBe(403)
+    expect((await p.call('GET', `/api/auth/v1/balance/error/read?userId=${DEMO.id}`, { token: demo })).code).toBe(0)
+    expect((await p.call('GET', `/api/auth/v1/balance/error/count?userId=${DEMO.id}`, { token: demo })).data).toBe(0)
+    expect((await p.call('GET', `/api/auth/v1/balance/error/count?userId=${SECOND.id}`, { token: second })).data).toBe(1)
+  })
+
+  it('unbinds the token user\'s own scale only', async () => {
+    const unbind = (token: string, body: object) => p.call('POST', '/api/auth/v1/balance/userUnBindBalance', { token, json: body })
+    expect((await unbind(second, { balanceId: 10003, userId: DEMO.id })).code).toBe(403)
+    expect((await unbind(second, { balanceId: 10003, userId: SECOND.id })).code).toBe(1)
+    expect(await unbind(demo, { balanceId: 10003, userId: DEMO.id })).toMatchObject({ code: 0 })
+    const list = await p.call('GET', `/app/v2/balance/selectBalanceByUserId?id=${DEMO.id}`, { token: demo })
+    expect(list.data.map((d: { id: number }) => d.id)).toEqual([10001, 10002])
+  })
+})

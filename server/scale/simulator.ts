@@ -1,4 +1,15 @@
-import type { Reading } from './protocol'
+/** A reading as a simulated scale reports it. */
+export type Reading = {
+  id: number
+  cmd: 'WEIGHT' | 'ERROR'
+  NetWeight: number
+  GrossWeight: number
+  TareWeight: number
+  Range: number
+  Division: number
+  Unit: string
+  Stable: 0 | 1
+}
 
 export interface DeviceSpec {
   id: number
@@ -56,6 +67,20 @@ export class ScaleSimulator {
       Unit: d.unit,
       Stable: stable,
     }
+  }
+
+  /** Tare: what lies on the platform becomes the tare, the net starts again from zero. */
+  tare(d: DeviceSpec): void {
+    const s = this.states.get(d.id)
+    if (!s) return
+    s.tare = toDivision(Math.min(d.capacity, s.tare + s.net), d.division)
+    s.target = Math.max(0, s.target - s.net)
+    s.net = 0
+    s.stableFor = 0
+  }
+
+  forget(id: number): void {
+    this.states.delete(id)
   }
 
   private load(d: DeviceSpec): number {

@@ -10,7 +10,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'tarvola-size-'))
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 // the shell, the splash and the home page must show on a slow phone network
-it('the first load stays within 60 KB of gzipped JavaScript, without the QR decoder, the update popup or the sign-in services', async () => {
+it('the first load stays within 60 KB of gzipped JavaScript, without the QR decoder, the update popup, the sign-in services or the live-data socket', async () => {
   // built as `npm run build` builds it: Vite takes NODE_ENV from the environment, which Vitest sets to test
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
@@ -23,7 +23,7 @@ it('the first load stays within 60 KB of gzipped JavaScript, without the QR deco
   const total = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
   expect(total).toBeLessThanOrEqual(60 * 1024)
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  for (const lazy of ['src/components/scanner/open-scanner.ts', 'src/components/orvane-update/app-update.vue', 'src/platform/web/geo-cities.ts', 'src/platform/web/oauth.ts']) {
+  for (const lazy of ['src/components/scanner/open-scanner.ts', 'src/components/orvane-update/app-update.vue', 'src/platform/web/geo-cities.ts', 'src/platform/web/oauth.ts', 'src/platform/web/socket-worker.ts']) {
     expect(manifest[lazy]).toBeDefined()
     expect(files).not.toContain(manifest[lazy].file)
   }

@@ -2,7 +2,7 @@ import type { Platform } from '../ports'
 import { createNativeMedia } from './media'
 import { pickVideo } from '../web/media'
 import { createWebHttp } from '../web/http'
-import { createWebSocketPort } from '../web/socket'
+import { lazySocketPort } from '../web/lazy-socket'
 import { createWebFeedback } from '../web/feedback'
 import { noPdf } from '../web/unavailable'
 import { createNativeStorage } from './storage'
@@ -21,7 +21,7 @@ export async function createNativePlatform(options: { version: string }): Promis
   return {
     storage,
     http: createWebHttp(),
-    socket: createWebSocketPort(),
+    socket: lazySocketPort(() => import('../web/socket-worker').then((m) => m.createWorkerSocketPort())),
     feedback,
     system,
     runtime,

@@ -2,7 +2,7 @@ import type { OAuthPort, Platform } from '../ports'
 import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
-import { createWebSocketPort } from './socket'
+import { lazySocketPort } from './lazy-socket'
 import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
@@ -28,7 +28,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    socket: createWebSocketPort(),
+    socket: lazySocketPort(() => import('./socket-worker').then((m) => m.createWorkerSocketPort())),
     feedback,
     system,
     runtime: createWebRuntime(options.version),

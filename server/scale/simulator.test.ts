@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { offlineMessage, parseInbound, weightMessage } from './protocol'
 import { ScaleSimulator, toDivision } from './simulator'
-
-describe('inbound messages', () => {
-  it.each([
-    ['[LOGIN][1718850000000][1001]', { kind: 'login', ms: 1718850000000, userId: '1001' }],
-    ['[PING][1718850000000][1001]', { kind: 'ping', ms: 1718850000000, userId: '1001' }],
-    ['[PING][5][]', { kind: 'ping', ms: 5, userId: '' }],
-    ['[LOGIN][abc][1001]', null],
-    ['[HELLO][1][1]', null],
-    ['LOGIN 1 1001', null],
-  ])('%s', (text, parsed) => {
-    expect(parseInbound(text)).toEqual(parsed)
-  })
-})
-
-describe('outbound messages', () => {
-  it('split as the client splits them', () => {
-    const r = { id: 7, cmd: 'WEIGHT' as const, NetWeight: 12.5, GrossWeight: 13, TareWeight: 0.5, Range: 300, Division: 0.1, Unit: 'kg', Stable: 1 as const }
-    expect(JSON.parse(weightMessage(r).split(' - ')[1])).toEqual(r)
-    expect(JSON.parse(offlineMessage(12).split('-')[1])).toBe(12)
-  })
-})
 
 describe('simulated readings', () => {
   it.each([
@@ -44,6 +22,17 @@ describe('simulated readings', () => {
     }
     expect(readings[0].Stable).toBe(0)
     expect(readings.some((r) => r.Stable === 1)).toBe(true)
+  })
+
+  it('tare takes what lies on the platform: the net starts again from zero, the gross stays', () => {
+    const sim = new ScaleSimulator(() => 0.5)
+    const spec = { id: 1, capacity: 300, division: 0.1, unit: 'kg', scaStatus: 1 }
+    let r = sim.next(spec)
+    for (let i = 0; i < 8; i++) r = sim.next(spec)
+    sim.tare(spec)
+    const after = sim.next(spec)
+    expect(after.NetWeight).toBe(0)
+    expect(after.TareWeight).toBeCloseTo(r.GrossWeight, 5)
   })
 
   it('marks the readings of a faulty scale as errors', () => {

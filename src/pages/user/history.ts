@@ -1,0 +1,31 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { recordsOf, SCALE_CALLS, type WeighingRecord } from '../../features/scales/calls'
+
+/** The polling board's weighing history: 10 a page; a short page is the last. */
+const controller = definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    ...pagedFields<WeighingRecord>(10),
+  })
+  const records = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.post(SCALE_CALLS.historyRecords, { balanceId: state.id, limit, page }),
+    rows: (reply) => recordsOf<WeighingRecord>(reply.data),
+    end: END_RULES.short,
+    countFromFirst: false,
+    onNextFailure: 'retry',
+  })
+
+  return {
+    state,
+    moreLoad: () => records.more(),
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void records.reload()
+    },
+  }
+})
+
+export default controller
+export type HistoryPage = ReturnType<typeof controller>

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../../testing/test-app'
+import { pagedReplies } from '../../testing/fakes'
+import record, { type RecordPage } from './record'
+import fault, { type FaultPage } from './fault'
+
+const RECORDS = '/api/auth/v2/balance/selectWeightRecord'
+const FAULTS = '/api/auth/v1/balance/error/select'
+const READ = '/api/auth/v1/balance/error/read'
+const weighings = (n: number) => Array.from({ length: n }, (_, i) => ({ createDate: `2025-06-20 10:00:${String(i).padStart(2, '0')}`, material: `料${i}`, materialNo: `M${i}`, weight: i, remark: '' }))
+const faults = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, balanceId: 10001, balanceName: '1号地磅', happenTime: '2025-06-20 10:00:00', errorCause: '称重超载' }))
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function app() {
+  const a = createTestApp({ pages: { 'pages/users/record': record, 'pages/users/fault': fault } })
+  a.signIn()
+  return a
+}
+
+async function bottom(a: ReturnType<typeof app>) {
+  a.nav.reachBottom(a.top()!)
+  await a.flush()
+}
+
+describe('weight records', () => {
+  it('pages 20 at a time with the token until page reaches count, showing the handed-over tare and gross', async () => {
+    const a = app()
+    a.http.reply('POST', RECORDS, pagedReplies(weighings(45)))
+    const det = { id: 10002, TareWeight: 0.5, GrossWeight: 13, note: 'a&b=c' }
+    const page = await a.open<RecordPage>('pages/users/record', { id: 10002, scalesDet: JSON.stringify(det) })
+    expect(page.state.scalesDet).toEqual(det)
+    expect(a.http.last(RECORDS)).toMatchObject({ body: { balanceId: '10002', limit: 20, page: 1 }, headers: { kestrumToken: 'tok-7' } })
+    await bottom(a)
+    await bottom(a)
+    await bottom(a)
+    expect(a.http.to(RECORDS).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3])
+    expect(page.state).toMatchObject({ status: 'noMore' })
+    expect(page.state.list).toHaveLength(45)
+  })
+
+  it('exactly 20 records and count 1: complete after page 1, no second request', async () => {
+    const a = app()
+    a.http.reply('POST', RECORDS, { code: 0, data: weighings(20), count: 1 })
+    const page = await a.open<RecordPage>('pages/users/record', { id: 1, scalesDet: 'null' })
+    await bottom(a)
+    expect(a.http.to(RECORDS)).toHaveLength(1)
+    expect(page.state.status).toBe('noMore')
+  })
+
+  it('a refused page shows its message; a reading that is not JSON shows no tare or gross', async () => {
+    const a = app()
+    a.http.reply('POST', RECORDS, { code: 1, message: '该设备不存在或不属于您' })
+    const page = await a.open<RecordPage>('pages/users/record', { id: 1, scalesDet: '{oops' })
+    expect(a.feedback.toastTexts).toEqual(['该设备不存在或不属于您'])
+    expect(page.state.scalesDet).toBeNull()
+  })
+})
+
+describe('fault messages', () => {
+  it.each([
+    ['from the list with a count', { countMessage: 3 }, 1],
+    ['from a notification', undefined, 1],
+    ['from the list with a count of 0', { countMessage: 0 }, 0],
+  ])('opened %s: marks read %i time(s)', async (_n, query, reads) => {
+    const a = app()
+    a.http.reply('GET', FAULTS, pagedReplies(faults(3)))
+    a.http.reply('GET', READ, { code: 0 })
+    const page = await a.open<FaultPage>('pages/users/fault', query)
+    expect(a.http.last(FAULTS)).toMatchObject({ query: { page: '1', limit: '20', userId: '7' }, headers: { kestrumToken: 'tok-7' } })
+    expect(a.http.to(READ).map((r) => r.query)).toEqual(Array(reads).fill({ userId: '7' }))
+    expect(page.state.list).toHaveLength(3)
+  })
+
+  it('without a stored user no read call is sent and nothing is said about it', async () => {
+    const a = createTestApp({ pages: { 'pages/users/fault': fault } })
+    a.http.reply('GET', FAULTS, { code: 0, data: [], count: 0 })
+    await a.open<FaultPage>('pages/users/fault')
+    vi.advanceTimersByTime(2000)
+    await a.flush()
+    expect(a.http.to(READ)).toEqual([])
+    expect(a.feedback.toasts).toEqual([])
+    expect(a.stackPaths()).toEqual(['pages/users/fault'])
+  })
+
+  it('pages on reaching the bottom; an item opens the scale detail without a connection state', async () => {
+    const a = app()
+    a.http.reply('GET', FAULTS, pagedReplies(faults(25)))
+    a.http.reply('GET', READ, { code: 1, message: '标记失败' })
+    const page = await a.open<FaultPage>('pages/users/fault', { countMessage: 2 })
+    expect(a.feedback.toastTexts).toEqual(['标记失败'])
+    await bottom(a)
+    expect(page.state.list).toHaveLength(25)
+    expect(page.state.status).toBe('noMore')
+    page.openScale(page.state.list[0])
+    await a.flush()
+    expect(a.top()).toMatchObject({ route: { path: 'pages/users/scales-det' }, query: { id: '10001' } })
+  })
+})
