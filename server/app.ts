@@ -17,6 +17,8 @@ import { scaleRoutes } from './routes/scales'
 import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { siteRoutes } from './routes/site'
+import { solutionRoutes } from './routes/solutions'
+import { manualRoutes } from './routes/manuals'
 import { devRoutes } from './dev'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
 
@@ -122,6 +124,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
       scaleRoutes(api, ctx)
       loginRoutes(api, ctx)
       accountRoutes(api, ctx)
+      solutionRoutes(api, ctx)
+      manualRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -3,6 +3,8 @@ import { picturePen } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedNews, seedSlots, seedVersions } from './content'
 import { seedDevices, seedPeople } from './people'
+import { seedSolutions } from './solutions'
+import { seedManuals } from './manuals'
 
 export interface SeedOptions {
   seedFilesDir: string
@@ -23,6 +25,8 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedVersions(db)
     seedPeople(db, pen, o)
     seedDevices(db, o.now)
+    seedSolutions(db, pen, o.now)
+    seedManuals(db, pen, o.now, o.seedFilesDir)
   })()
   return true
 }
