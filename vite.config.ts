@@ -19,7 +19,8 @@ function preloadFirstPages(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        // the PDF viewer is a page of its own and needs none of the app's pages
+        if (!bundle || ctx.path !== '/index.html') return []
         const files = new Set<string>()
         const styles = new Set<string>()
         const visit = (name: string) => {
@@ -32,7 +33,7 @@ function preloadFirstPages(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && FIRST_PAGES.some((p) => chunk.facadeModuleId?.endsWith(p))) visit(chunk.fileName)
         }
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const entry = ctx.chunk ?? Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
         if (entry?.type === 'chunk') {
           files.delete(entry.fileName)
           entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
@@ -89,5 +90,6 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 800,
+    rollupOptions: { input: { main: 'index.html', viewer: 'hybrid/html/pdf-viewer.html' } },
   },
 })

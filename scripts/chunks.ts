@@ -31,7 +31,8 @@ const WEB_PLATFORM = 'src/platform/web/index.ts'
 export function firstLoadChunks(dist: string): string[] {
   const m = manifest(dist)
   const keys = new Set<string>()
-  for (const [key, entry] of Object.entries(m)) if (entry.isEntry) closure(m, key, keys)
+  // the PDF viewer's page is an entry of its own, loaded only when a manual is opened
+  for (const [key, entry] of Object.entries(m)) if (entry.isEntry && key === 'index.html') closure(m, key, keys)
   for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES, 'src/framework/not-available.vue']) {
     if (m[key] && (key !== 'src/framework/not-available.vue' || !FIRST_LOAD_PAGES.every((p) => m[p]))) closure(m, key, keys)
   }
