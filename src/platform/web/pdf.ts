@@ -4,14 +4,27 @@ import { NETWORK_TIMEOUT } from './http'
 
 type PdfJs = typeof import('pdfjs-dist')
 
+/** The worker as a classic script: a page in an opaque origin may start only those, and only from its own blobs. */
+export function classicWorkerSource(source: string, url: string): string | null {
+  const end = /export\s*\{\s*WorkerMessageHandler\s*\}\s*;?\s*(\/\/# sourceMappingURL=\S*\s*)?$/
+  if (!end.test(source)) return null
+  return source.replace(end, '').replaceAll('import.meta.url', JSON.stringify(url))
+}
+
 /**
- * The worker through a module wrapper made here: a page in an opaque origin (the sandboxed viewer)
- * may not start a worker from the server's address, only from an address it made itself.
+ * pdf.js's worker. Where the page has an origin of its own it starts as the module it is; in the
+ * sandboxed viewer (an opaque origin) it is fetched and started from a blob as a classic script.
  */
-function startWorker(workerUrl: string): Worker {
+async function startWorker(workerUrl: string): Promise<Worker | null> {
   const absolute = new URL(workerUrl, document.baseURI).href
-  const wrapper = URL.createObjectURL(new Blob([`import ${JSON.stringify(absolute)};`], { type: 'text/javascript' }))
-  return new Worker(wrapper, { type: 'module' })
+  if (window.origin !== 'null') return new Worker(absolute, { type: 'module' })
+  try {
+    const res = await fetch(absolute)
+    const source = res.ok ? classicWorkerSource(await res.text(), absolute) : null
+    return source === null ? null : new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
+  } catch {
+    return null
+  }
 }
 
 function page(proxy: PDFPageProxy): PdfPage {
@@ -52,8 +65,10 @@ function document_(proxy: PDFDocumentProxy): PdfDocument {
 export function createWebPdf(workerUrl: string): PdfPort {
   let lib: Promise<PdfJs> | null = null
   const load = () =>
-    (lib ??= import('pdfjs-dist').then((pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerPort = startWorker(workerUrl)
+    (lib ??= Promise.all([import('pdfjs-dist'), startWorker(workerUrl)]).then(([pdfjs, worker]) => {
+      // without a worker of ours pdf.js tries its own address, and at worst decodes on this thread
+      if (worker) pdfjs.GlobalWorkerOptions.workerPort = worker
+      else pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
       return pdfjs
     }))
 
@@ -72,7 +87,8 @@ export function createWebPdf(workerUrl: string): PdfPort {
           return null
         }
         return document_(proxy)
-      } catch {
+      } catch (err) {
+        console.warn('pdf: cannot open', err)
         void task?.destroy()
         return null
       } finally {
