@@ -48,7 +48,7 @@ export function seedSolutions(db: Db, pen: Pen, now: number): void {
       const title = `${place}${goal}方案`
       const photo = pen(`scheme-${n}.svg`, bannerSvg({ title: place, subtitle: `${goal}称重解决方案`, tag: t.name, from: t.from, to: t.to, kind: t.kind }))
       const introduce = `面向${place}的${goal}方案：称重终端、数据采集与管理平台一体化，称重数据实时上传、自动生成报表。`
-      insScheme.run(t.id, title, photo, introduce, detailsHtml(title, place, goal, t, photo), i === 0 ? 1 : 0, i, now - n * 3_600_000)
+      insScheme.run(t.id, title, photo, introduce, detailsHtml(title, place, goal, t, photo), i === 0 && t.id <= 6 ? 1 : 0, i, now - n * 3_600_000)
     })
   }
 }

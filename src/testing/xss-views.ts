@@ -1,0 +1,22 @@
+import { mount } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import { XSS_VECTORS, activeContent } from './xss'
+
+/**
+ * Renders a page's view with each payload of the corpus put where the server's HTML goes
+ * and returns whatever could run; empty when every payload stayed inert. Needs a DOM environment.
+ */
+export async function leaksInView(view: Component, page: { state: object }, put: (html: string) => void): Promise<string[]> {
+  const wrapper = mount(view, { props: { page } })
+  const leaks: string[] = []
+  try {
+    for (const [i, payload] of XSS_VECTORS.entries()) {
+      put(payload)
+      await nextTick()
+      leaks.push(...activeContent(wrapper.element.parentElement ?? wrapper.element).map((what) => `#${i}: ${what}`))
+    }
+  } finally {
+    wrapper.unmount()
+  }
+  return leaks
+}
