@@ -39,3 +39,6 @@ try {
 } catch (err) {
   console.log(`\nHome page paint not measured: ${(err as Error).message}`)
 }
+
+const { printViewerBench } = await import('./viewer-bench')
+await printViewerBench(dist)

@@ -61,11 +61,29 @@ function document_(proxy: PDFDocumentProxy): PdfDocument {
   }
 }
 
-/** pdf.js, loaded on first use; its decoding runs in a worker, off the page's thread. */
-export function createWebPdf(workerUrl: string): PdfPort {
+/** The file's bytes, fetched while pdf.js and its worker start; null when it cannot be read. */
+async function fileBytes(url: string, signal: AbortSignal): Promise<Uint8Array | null> {
+  try {
+    const res = await fetch(url, { signal })
+    return res.ok ? new Uint8Array(await res.arrayBuffer()) : null
+  } catch {
+    return null
+  }
+}
+
+export interface WebPdf extends PdfPort {
+  /** Starts loading pdf.js and its worker ahead of the first document. */
+  warm(): void
+}
+
+/**
+ * pdf.js, loaded on first use unless the caller hands it over already loaded; its decoding runs
+ * in a worker, off the page's thread.
+ */
+export function createWebPdf(workerUrl: string, library: () => Promise<PdfJs> = () => import('pdfjs-dist')): WebPdf {
   let lib: Promise<PdfJs> | null = null
   const load = () =>
-    (lib ??= Promise.all([import('pdfjs-dist'), startWorker(workerUrl)]).then(([pdfjs, worker]) => {
+    (lib ??= Promise.all([library(), startWorker(workerUrl)]).then(([pdfjs, worker]) => {
       // without a worker of ours pdf.js tries its own address, and at worst decodes on this thread
       if (worker) pdfjs.GlobalWorkerOptions.workerPort = worker
       else pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
@@ -73,23 +91,30 @@ export function createWebPdf(workerUrl: string): PdfPort {
     }))
 
   return {
+    warm: () => void load().catch(() => undefined),
     async open(url) {
       if (!url) return null
+      const abort = new AbortController()
       let task: ReturnType<PdfJs['getDocument']> | null = null
       let timer: ReturnType<typeof setTimeout> | undefined
+      const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), NETWORK_TIMEOUT)))
       try {
-        const pdfjs = await load()
-        task = pdfjs.getDocument({ url, isEvalSupported: false, enableXfa: false })
-        const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), NETWORK_TIMEOUT)))
-        const proxy = await Promise.race([task.promise, timedOut])
+        // the download and the worker's start overlap; the worker is the slower of the two
+        const work = Promise.all([load(), fileBytes(url, abort.signal)]).then(([pdfjs, data]) => {
+          if (!data) return null
+          task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false })
+          return task.promise
+        })
+        const proxy = await Promise.race([work, timedOut])
         if (!proxy) {
-          void task.destroy()
+          abort.abort()
+          void (task as ReturnType<PdfJs['getDocument']> | null)?.destroy()
           return null
         }
         return document_(proxy)
       } catch (err) {
         console.warn('pdf: cannot open', err)
-        void task?.destroy()
+        void (task as ReturnType<PdfJs['getDocument']> | null)?.destroy()
         return null
       } finally {
         clearTimeout(timer)
