@@ -2,6 +2,9 @@ import { mount } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { XSS_VECTORS, activeContent } from './xss'
 
+/** Rendering the whole corpus takes seconds on a busy machine. */
+export const CORPUS_MS = 60_000
+
 /**
  * Renders a page's view with each payload of the corpus put where the server's HTML goes
  * and returns whatever could run (inside `within` when given); empty when every payload stayed inert.

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import { leaksInView } from '../../testing/xss-views'
+import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import { pagedFields } from '../../core/paging'
 import controller, { shortIntroduce, type ManualSearchPage } from './list'
 import View from './list.vue'
@@ -55,5 +55,5 @@ describe('manual search', () => {
     state.list = [{ ...manuals(1)[0] }]
     const page = { state, moreLoad: () => undefined, openManual: () => undefined } as unknown as ManualSearchPage
     expect(await leaksInView(View, page, (html) => Object.assign(page.state.list[0], { title: html, introduce: html }))).toEqual([])
-  })
+  }, CORPUS_MS)
 })

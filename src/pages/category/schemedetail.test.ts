@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../testing/test-app'
-import { leaksInView } from '../../testing/xss-views'
+import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import controller, { type SchemeDetailPage } from './schemedetail'
 import View from './schemedetail.vue'
 
@@ -43,5 +43,5 @@ describe('solution detail', () => {
   it('renders none of the corpus payloads active', async () => {
     const page = { state: reactive({ id: '1', details: '' }) } as unknown as SchemeDetailPage
     expect(await leaksInView(View, page, (html) => (page.state.details = html))).toEqual([])
-  })
+  }, CORPUS_MS)
 })

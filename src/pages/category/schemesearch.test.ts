@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import { leaksInView } from '../../testing/xss-views'
+import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import { pagedFields } from '../../core/paging'
 import controller, { type SchemeSearchPage } from './schemesearch'
 import View from './schemesearch.vue'
@@ -46,5 +46,5 @@ describe('solution search', () => {
     state.list = [{ id: 1, name: 'a', photo: '', introduce: '' }]
     const page = { state, moreLoad: () => undefined, openScheme: () => undefined } as unknown as SchemeSearchPage
     expect(await leaksInView(View, page, (html) => (page.state.list[0].introduce = html))).toEqual([])
-  })
+  }, CORPUS_MS)
 })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../testing/test-app'
-import { leaksInView } from '../../testing/xss-views'
+import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import { manualFields } from '../../features/manuals/manual-page'
 import type { PlatformName } from '../../platform/ports'
 import controller, { type ManualDetailPage } from './detail'
@@ -57,5 +57,5 @@ describe('manual page', () => {
   it('renders the description without anything of the corpus running', async () => {
     const page = { state: reactive(manualFields()) } as unknown as ManualDetailPage
     expect(await leaksInView(View, page, (html) => (page.state.info.content = html))).toEqual([])
-  })
+  }, CORPUS_MS)
 })

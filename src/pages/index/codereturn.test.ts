@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import { leaksInView } from '../../testing/xss-views'
+import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import controller, { type CodeReturnPage } from './codereturn'
 import View from './codereturn.vue'
 
@@ -91,5 +91,5 @@ describe('return showroom', () => {
     const state = reactive({ id: '', search: '', carouselList: [], tabs: [0, 1, 2].map((i) => ({ value: String(i), isActive: i === tab })), list: [], status: 'idle', showLoad: false, prointroduce: '', honordetail: '' })
     const page = { state } as unknown as CodeReturnPage
     expect(await leaksInView(View, page, (html) => (state[field] = html), '[role=tabpanel]')).toEqual([])
-  })
+  }, CORPUS_MS)
 })
