@@ -27,7 +27,7 @@ async function swipe(viewer: FrameLocator, dx: number, dy: number) {
   }, [dx, dy] as const)
 }
 
-const counter = (viewer: FrameLocator) => viewer.getByText(/^页数:第/)
+const counter = (viewer: FrameLocator | Page) => viewer.getByText(/^页数:第/)
 
 test.beforeEach(async ({ page }) => {
   // the splash would relaunch at home after its countdown
@@ -118,6 +118,22 @@ test.describe('manuals', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/news\/secondtwo/)
     await expect(frame).toHaveCount(0)
+  })
+
+  test('a viewer address that is not a PDF, or not http(s), draws nothing and stays still', async ({ page }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(r.url()))
+    for (const file of ['/kestrum/app/v1/instruction/file/manual-999.pdf', '/protocal/yhxy.html', 'javascript:parent.__hit=1']) {
+      await page.goto(`/hybrid/html/pdf-viewer.html?url=${file}`)
+      await expect(page.getByRole('button', { name: '下一页' })).toBeVisible()
+      await page.getByRole('button', { name: '下一页' }).click()
+      await page.getByRole('textbox', { name: '跳转页码' }).fill('5')
+      await page.getByRole('button', { name: '跳转' }).click()
+      await expect(counter(page)).toHaveText('页数:第页/ 共页')
+      await expect(page.getByRole('alertdialog')).toHaveCount(0)
+    }
+    expect(fetched.some((u) => u.startsWith('javascript:'))).toBe(false)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 
   test('without a stored token a manual does not open', async ({ page }) => {
