@@ -15,7 +15,7 @@ export function classicWorkerSource(source: string, url: string): string | null 
  * pdf.js's worker. Where the page has an origin of its own it starts as the module it is; in the
  * sandboxed viewer (an opaque origin) it is fetched and started from a blob as a classic script.
  */
-async function startWorker(workerUrl: string): Promise<Worker | null> {
+export async function startWorker(workerUrl: string): Promise<Worker | null> {
   const absolute = new URL(workerUrl, document.baseURI).href
   if (window.origin !== 'null') return new Worker(absolute, { type: 'module' })
   try {
@@ -80,10 +80,15 @@ export interface WebPdf extends PdfPort {
  * pdf.js, loaded on first use unless the caller hands it over already loaded; its decoding runs
  * in a worker, off the page's thread.
  */
-export function createWebPdf(workerUrl: string, library: () => Promise<PdfJs> = () => import('pdfjs-dist')): WebPdf {
+export function createWebPdf(
+  workerUrl: string,
+  library: () => Promise<PdfJs> = () => import('pdfjs-dist'),
+  /** A worker already starting, when the page began it before anything else. */
+  worker: Promise<Worker | null> | null = null,
+): WebPdf {
   let lib: Promise<PdfJs> | null = null
   const load = () =>
-    (lib ??= Promise.all([library(), startWorker(workerUrl)]).then(([pdfjs, worker]) => {
+    (lib ??= Promise.all([library(), worker ?? startWorker(workerUrl)]).then(([pdfjs, worker]) => {
       // without a worker of ours pdf.js tries its own address, and at worst decodes on this thread
       if (worker) pdfjs.GlobalWorkerOptions.workerPort = worker
       else pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
