@@ -40,5 +40,13 @@ try {
   console.log(`\nHome page paint not measured: ${(err as Error).message}`)
 }
 
+try {
+  const { measureListAppend } = await import('./list-append')
+  const list = await measureListAppend()
+  console.log(`\nProduct list, one page appended (reply to painted frame, CPU slowed 4x): page 2 ${list.page2.toFixed(1)} ms, page 20 ${list.page20.toFixed(1)} ms, ratio ${list.ratio.toFixed(2)}`)
+  console.log(`  pages 2 to 20: ${list.pages.map((t) => t.toFixed(0)).join(' ')} ms`)
+} catch (err) {
+  console.log(`\nProduct list append not measured: ${(err as Error).message}`)
+}
 const { printViewerBench } = await import('./viewer-bench')
 await printViewerBench(dist)

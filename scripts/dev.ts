@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process'
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host'], { stdio: 'inherit', env: process.env }),
+  // the dev server forwards /dev too, so it is reachable from the network only when HOST says so
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', ...(process.env.HOST ? ['--host', process.env.HOST] : [])], { stdio: 'inherit', env: process.env }),
 ]
 const stop = () => children.forEach((c) => c.kill('SIGTERM'))
 process.on('SIGINT', stop)

@@ -7,12 +7,12 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
-async function waitFor(url: string, ms: number) {
+export async function waitFor(url: string, ms: number) {
   const end = Date.now() + ms
   while (Date.now() < end) {
     try {

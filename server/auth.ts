@@ -28,6 +28,19 @@ export async function verifyPassword(password: string, stored: string | null): P
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
+let dummyHash: Promise<string> | null = null
+
+/**
+ * Checks a password as `verifyPassword` does, but spends the same work when there is no account or
+ * no password, so the time of a refusal tells nothing about which numbers are registered.
+ */
+export async function checkPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored)
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+  await verifyPassword(password, await dummyHash)
+  return false
+}
+
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 // the token a refresh replaces stays usable briefly, for calls already on their way with it
 const REPLACED_GRACE_MS = 2 * 60 * 1000

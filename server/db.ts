@@ -147,6 +147,96 @@ const migrations: string[] = [
   CREATE INDEX footprints_user ON footprints(user_id, kind, created_at);
   `,
   `
+  -- the showroom: a line for the company list, and the honours with the contact block
+  ALTER TABLE companies ADD COLUMN summary TEXT NOT NULL DEFAULT '';
+  ALTER TABLE companies ADD COLUMN honor TEXT NOT NULL DEFAULT '';
+  CREATE INDEX companies_region ON companies(province, city);
+  CREATE INDEX products_company ON products(company_id, sort);
+  CREATE INDEX products_type ON products(type_id, sort);
+  `,
+  `
+  -- points: every change of a balance is a ledger row; users.points is kept equal to its sum
+  CREATE TABLE points_ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    num INTEGER NOT NULL CHECK (num > 0),
+    ref TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX points_ledger_user ON points_ledger(user_id, created_at);
+  CREATE TABLE sign_cycle (id INTEGER PRIMARY KEY, seq INTEGER NOT NULL UNIQUE, num INTEGER NOT NULL, name TEXT NOT NULL);
+  CREATE TABLE signins (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sign_date TEXT NOT NULL,
+    streak INTEGER NOT NULL,
+    cycle_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, sign_date)
+  );
+  CREATE TABLE shop_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL, seq INTEGER NOT NULL);
+  CREATE TABLE shop_spu (
+    id INTEGER PRIMARY KEY,
+    type_id INTEGER NOT NULL REFERENCES shop_types(id),
+    name TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    pic TEXT,
+    imgs TEXT NOT NULL DEFAULT '',
+    delivery_mode INTEGER NOT NULL DEFAULT 0,
+    details TEXT NOT NULL DEFAULT '',
+    recommend INTEGER NOT NULL DEFAULT 0,
+    seq INTEGER NOT NULL
+  );
+  CREATE TABLE shop_sku (
+    id INTEGER PRIMARY KEY,
+    spu_id INTEGER NOT NULL REFERENCES shop_spu(id),
+    properties TEXT NOT NULL,
+    actual_stocks INTEGER NOT NULL CHECK (actual_stocks >= 0),
+    prod_name TEXT NOT NULL,
+    pic TEXT,
+    price INTEGER NOT NULL,
+    ori_price INTEGER NOT NULL
+  );
+  CREATE INDEX shop_sku_spu ON shop_sku(spu_id);
+  CREATE TABLE user_addrs (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    receiver TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    prov_name TEXT NOT NULL,
+    city_name TEXT NOT NULL,
+    country_name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    common_addr INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX user_addrs_user ON user_addrs(user_id);
+  CREATE TABLE shop_orders (
+    order_number TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    spu_id INTEGER NOT NULL,
+    sku_id INTEGER NOT NULL,
+    spu_name TEXT NOT NULL,
+    pic TEXT,
+    properties TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    nums INTEGER NOT NULL,
+    total_price INTEGER NOT NULL,
+    actual_total INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    addr_id INTEGER,
+    receiver TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    dvy_time INTEGER,
+    finally_time INTEGER
+  );
+  CREATE INDEX shop_orders_user ON shop_orders(user_id, created_at);
+  `,
+  `
   CREATE TABLE scheme_types (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PushHub, sseEvent } from './push'
 import { DEMO, testPortal, type TestPortal } from './test-support'
+import { publicOrigin, readConfig } from './config'
 
 describe('push hub', () => {
   afterEach(() => vi.useRealTimers())
@@ -79,11 +80,61 @@ describe('development helpers', () => {
   it('resets the data to the seed', async () => {
     const token = await p.login()
     await p.call('POST', '/api/auth/v1/balance/userBindBalance', { token, json: { userId: DEMO.id, balanceId: '10005' } })
-    await p.app.inject({ method: 'POST', url: '/dev/reset' })
+    await p.app.inject({ method: 'POST', url: '/dev/reset', payload: {} })
     expect((await p.call('POST', '/api/auth/app/v1/user/info', { token })).code).toBe(5001)
     const again = await p.login()
     expect((await p.call('POST', '/api/auth/v1/balance/userBindBalance', { token: again, json: { userId: DEMO.id, balanceId: '10005' } })).code).toBe(0)
   })
+})
+
+describe('development helpers refuse what a foreign page can send', () => {
+  let p: TestPortal
+  beforeAll(async () => {
+    p = await testPortal({ port: 18999 })
+    // a helper another area adds in its own file and scope
+    await p.app.register(async (dev) => dev.post('/probe', async () => ({ ok: true })), { prefix: '/dev' })
+  })
+  afterAll(() => p.close())
+
+  const inject = (method: 'GET' | 'POST' | 'OPTIONS', url: string, headers: Record<string, string>, payload?: string) => p.app.inject({ method, url, headers, payload })
+
+  it.each([
+    ['a cross-site text/plain POST', { origin: 'http://evil.example', 'content-type': 'text/plain' }, 403],
+    ['a cross-site JSON POST (after its preflight)', { origin: 'http://evil.example', 'content-type': 'application/json' }, 403],
+    ['a text/plain POST without an origin', { 'content-type': 'text/plain' }, 415],
+    ['a form POST from a rebound name of this machine', { origin: 'http://rebound.example:18999', 'content-type': 'application/x-www-form-urlencoded' }, 403],
+  ])('%s wipes nothing', async (_n, headers, status) => {
+    const token = await p.login()
+    for (const url of ['/dev/reset', '/dev/probe']) expect((await inject('POST', url, headers, '{}')).statusCode).toBe(status)
+    expect((await p.call('POST', '/api/auth/app/v1/user/info', { token })).code).toBe(0)
+  })
+
+  it('answers this portal\'s own pages and tools that send JSON', async () => {
+    for (const origin of ['http://localhost:18999', 'http://127.0.0.1:18999', undefined]) {
+      const res = await inject('POST', '/dev/probe', { 'content-type': 'application/json', ...(origin ? { origin } : {}) }, '{}')
+      expect(res.statusCode).toBe(200)
+    }
+    expect((await inject('POST', '/dev/probe', { 'x-requested-with': 'fetch' })).statusCode).toBe(200)
+    const preflight = await inject('OPTIONS', '/dev/reset', { origin: 'http://127.0.0.1:18999', 'access-control-request-method': 'POST' })
+    expect(preflight.statusCode).toBe(204)
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:18999')
+  })
+
+  it('tells SMS codes to no other origin and to no page of another site', async () => {
+    expect((await inject('GET', '/dev/sms?telphone=13800138000', { origin: 'http://evil.example' })).statusCode).toBe(403)
+    expect((await inject('GET', '/dev/sms?telphone=13800138000', { 'sec-fetch-site': 'cross-site' })).statusCode).toBe(403)
+    expect((await inject('OPTIONS', '/dev/sms', { origin: 'http://localhost:3000', 'access-control-request-method': 'GET' })).statusCode).toBe(403)
+    expect((await inject('GET', '/dev/sms?telphone=13800138000', { 'sec-fetch-site': 'same-origin' })).statusCode).toBe(200)
+  })
+})
+
+it('listens on loopback unless HOST says otherwise, and hands out its own origin', () => {
+  expect(readConfig({}).host).toBe('localhost')
+  expect(readConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
+  expect(publicOrigin(readConfig({ PORT: '9000' }))).toBe('http://localhost:9000')
+  expect(publicOrigin(readConfig({ HOST: '0.0.0.0', PORT: '9000' }))).toBe('http://localhost:9000')
+  expect(publicOrigin(readConfig({ HOST: '192.168.1.20', PORT: '9000' }))).toBe('http://192.168.1.20:9000')
+  expect(publicOrigin(readConfig({ PUBLIC_ORIGIN: 'https://demo.example/ignored/path' }))).toBe('https://demo.example')
 })
 
 it('offers no development helpers in production', async () => {

@@ -4,23 +4,8 @@ import { sseEvent } from './push'
 import { wipe } from './db'
 import { seedIfEmpty } from './seed/index'
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
-
-/** Development helpers; never registered in production. */
+/** Development helpers; never registered in production. Who may call them is decided by the guard. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // only pages served from this machine may read codes or push streams across origins
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = String(req.headers.origin ?? '')
-    if (LOOPBACK_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin)
-      reply.header('Vary', 'Origin')
-      if (req.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        reply.header('Access-Control-Allow-Headers', 'Content-Type')
-        return reply.code(204).send()
-      }
-    }
-  })
   app.options('/*', async (_req, reply) => reply.code(204).send())
 
   app.get('/sms', async (req) => {

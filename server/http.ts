@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Config } from './config'
+import { type Config, publicOrigin } from './config'
 import type { Db } from './db'
 import type { SmsOutbox } from './sms'
 import type { PushHub } from './push'
@@ -88,9 +88,12 @@ export function originOf(req: FastifyRequest, fallbackPort: number): { origin: s
 
 export type PictureFn = (path: string | null | undefined) => string
 
+/** The origin put in front of every address the portal hands out: configured, never the request's Host header. */
+export const ownOrigin = (ctx: Ctx): string => publicOrigin(ctx.config)
+
 /** Completes stored relative picture paths into addresses the client can load as they are. */
-export function pictures(req: FastifyRequest, ctx: Ctx): PictureFn {
-  const { origin } = originOf(req, ctx.config.port)
+export function pictures(_req: FastifyRequest, ctx: Ctx): PictureFn {
+  const origin = ownOrigin(ctx)
   return (path) => {
     if (!path) return ''
     if (/^https?:\/\//.test(path)) return path

@@ -1,18 +1,16 @@
-import { buildServer } from './app'
-import { readConfig } from './config'
+import { publicOrigin, readConfig } from './config'
+import { startPortal } from './start'
 
 const config = readConfig()
-const { app, startScale } = await buildServer({ config, logger: { level: 'warn' } })
-await app.listen({ port: config.port, host: '0.0.0.0' })
-const scale = await startScale({ port: config.scalePort, host: '0.0.0.0' })
+const portal = await startPortal(config, { logger: { level: 'warn' } })
 
-console.log(`Tarvola demo portal: http://localhost:${config.port}/`)
-console.log(`  API http://localhost:${config.port}/kestrum · scale data ws://localhost:${config.scalePort}/ws · data ${config.dataDir}`)
+const origin = publicOrigin(config)
+console.log(`Tarvola demo portal: ${origin}/ (listening on ${config.host})`)
+console.log(`  API ${origin}/kestrum · scale data ws://${new URL(origin).hostname}:${config.scalePort}/ws · data ${config.dataDir}`)
 if (!config.production) console.log(`  development helpers under /dev/ · demo login ${config.demoPhone}`)
 
 const stop = async () => {
-  await scale.close()
-  await app.close()
+  await portal.close()
   process.exit(0)
 }
 process.once('SIGINT', stop)

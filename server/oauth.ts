@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db'
 import type { Ctx } from './http'
-import { nextUserId, type UserRow } from './users'
+import { UNFINISHED_ID_MIN, type UserRow } from './users'
 
 export const OAUTH_SESSION_MS = 15 * 60 * 1000
 const ID_RE = /^[A-Za-z0-9._-]{1,64}$/
@@ -38,11 +38,27 @@ export function closeSessions(db: Db, key: string): void {
   db.prepare('DELETE FROM oauth_sessions WHERE key = ?').run(key)
 }
 
+// the id is all that a phone binding names, so an account still waiting for one gets an id nobody can guess
+function unfinishedUserId(db: Db): number {
+  for (;;) {
+    const id = randomInt(UNFINISHED_ID_MIN, UNFINISHED_ID_MIN + 2 ** 48 - 1)
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return id
+  }
+}
+
 /** An account that exists only through a third-party sign-in, without phone or password yet. */
 export function createUnfinishedUser(db: Db, o: { openid?: string; unionId: string; appleSub?: string; username: string; now: number }): UserRow {
-  const id = nextUserId(db)
+  const id = unfinishedUserId(db)
   db.prepare('INSERT INTO users (id, username, openid, union_id, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, o.username, o.openid ?? null, o.unionId, o.appleSub ?? null, o.now)
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
+}
+
+/** The union id a WeChat identity stands for here. */
+export const wechatUnion = (openid: string) => `wxu-${openid}`
+
+/** Frees a WeChat union id still held by an account that no longer has that WeChat (unbound before it was freed). */
+export function releaseWechatUnion(db: Db, openid: string): void {
+  db.prepare('UPDATE users SET union_id = NULL WHERE union_id = ? AND (openid IS NULL OR openid <> ?)').run(wechatUnion(openid), openid)
 }
 
 export const randomSuffix = () => randomBytes(3).toString('hex').toUpperCase()

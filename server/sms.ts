@@ -47,12 +47,10 @@ export function consumeCode(db: Db, phone: string, type: string, code: string, n
     | undefined
   if (!code) return '请输入验证码'
   if (!row || row.usedAt !== null || row.expiresAt <= now) return '验证码已失效，请重新获取'
-  if (row.attempts >= MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取'
-  const given = digest(code)
-  if (!timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    return '验证码错误'
-  }
+  // the attempt counts before the comparison, whatever the caller does between the two
+  const counted = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?').run(row.id, MAX_ATTEMPTS)
+  if (counted.changes === 0) return '验证码错误次数过多，请重新获取'
+  if (!timingSafeEqual(digest(code), Buffer.from(row.hash, 'hex'))) return '验证码错误'
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
   return null
 }

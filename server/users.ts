@@ -62,7 +62,10 @@ export function userRecord(u: UserRow, picture: PictureFn) {
   }
 }
 
+/** Accounts made by a third-party sign-in take random ids from here up; numbered accounts stay below. */
+export const UNFINISHED_ID_MIN = 1_000_000_000_000
+
 export function nextUserId(db: Db): number {
-  const { m } = db.prepare('SELECT MAX(id) AS m FROM users').get() as { m: number | null }
+  const { m } = db.prepare('SELECT MAX(id) AS m FROM users WHERE id < ?').get(UNFINISHED_ID_MIN) as { m: number | null }
   return Math.max(m ?? 0, 1000) + 1
 }

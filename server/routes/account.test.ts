@@ -81,6 +81,23 @@ describe('WeChat binding', () => {
     expect(r).toMatchObject({ code: 1, message: '该微信已绑定其他账号' })
     expect(await bindState(a.id)).toBe(4100)
   })
+  it('a WeChat unbound from one account binds again to it, to another, or signs in on its own', async () => {
+    const a = await newUser()
+    const b = await newUser()
+    const wx = `dev-weixin:again-${a.id}`
+    const bind = (u: typeof a) => p.call('GET', `/api/auth/v1/wxAuth/user/bindWx?id=${u.id}&code=${encodeURIComponent(wx)}`, { token: u.token, headers: FORM })
+    const unbind = (u: typeof a) => p.call('PUT', '/api/auth/v1/user/wx/unbanding', { token: u.token, form: { id: String(u.id) } })
+    expect((await bind(a)).code).toBe(0)
+    expect((await unbind(a)).code).toBe(0)
+    expect((await bind(a)).code).toBe(0)
+    expect((await unbind(a)).code).toBe(0)
+    expect((await bind(b)).code).toBe(0)
+    expect(await bindState(b.id)).toBe(4100)
+    expect((await unbind(b)).code).toBe(0)
+    const signIn = await p.call('GET', `/app/wxAuth/getAccessTokenByCode?code=${encodeURIComponent(wx)}`)
+    expect(signIn).toMatchObject({ code: 0, data: { phone: '' } })
+    expect(signIn.data.userId).not.toBe(a.id)
+  })
 })
 
 describe('phone change', () => {

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type Ctx, fail, fields, int, pageOf, paged, ok, type PictureFn, pictures, text } from '../http'
+import { type Ctx, type Envelope, fail, fields, int, originOf, pageOf, paged, ok, type PictureFn, pictures, text } from '../http'
+import { findUser } from '../users'
 
 interface ProductRow { id: number; name: string; photo: string | null; introduce: string; model: string; brand_name: string; company_id: number; company_name: string; type_id: number }
+interface CompanyRow { id: number; name: string; short_name: string; logo: string | null; province: string; city: string; address: string; phone: string; contact: string; summary: string }
 
 const PRODUCT_COLUMNS = 'p.id, p.name, p.photo, p.introduce, p.model, p.brand_name, p.company_id, c.name AS company_name, p.type_id'
 const FROM = 'FROM products p JOIN companies c ON c.id = p.company_id'
+const COMPANY_COLUMNS = 'id, name, short_name, logo, province, city, address, phone, contact, summary'
 
 export const productRow = (p: ProductRow, picture: PictureFn) => ({
   id: p.id,
@@ -18,10 +21,37 @@ export const productRow = (p: ProductRow, picture: PictureFn) => ({
   typeId: p.type_id,
 })
 
+const companyRow = (c: CompanyRow, picture: PictureFn) => ({
+  id: c.id,
+  companyName: c.name,
+  shortName: c.short_name,
+  photo: picture(c.logo),
+  introduce: c.summary,
+  province: c.province,
+  city: c.city,
+  address: c.address,
+  phone: c.phone,
+  contact: c.contact,
+})
+
+/** A LIKE pattern that matches the text literally (%, _ and \ included). */
 const like = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+const startsWith = (s: string) => `${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+const keywordOf = (v: unknown) => text(v).slice(0, 50)
+
+/** Stored HTML points at /files/...; the client gets addresses it can load wherever it runs. */
+const absoluteFiles = (html: string, origin: string) => html.replace(/(\ssrc=")\/files\//g, `$1${origin}/files/`)
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+
+  // the calls carry no token, only the id: a visit is kept only for a user who is signed in somewhere
+  const footprint = (userId: unknown, kind: 'product' | 'company', targetId: number) => {
+    const id = int(userId)
+    if (id === null || !findUser(db, id)) return
+    if (!db.prepare('SELECT 1 FROM tokens WHERE user_id = ? AND expires_at > ?').get(id, ctx.now())) return
+    db.prepare('INSERT INTO footprints (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(id, kind, targetId, ctx.now())
+  }
 
   app.get('/app/v1/index/type/selectTypeByPId', async (req) => {
     const pid = int(fields(req).id) ?? 0
@@ -31,7 +61,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/app/v1/index/product/selectRecommendProduct', async (req) => {
-    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.recommend = 1 ORDER BY p.sort LIMIT 6`).all() as ProductRow[]
+    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.recommend = 2 ORDER BY p.sort LIMIT 6`).all() as ProductRow[]
     const picture = pictures(req, ctx)
     return ok(rows.map((p) => productRow(p, picture)))
   })
@@ -39,13 +69,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/v1/index/product/selectRecommendProductByTypeId', async (req) => {
     const id = int(fields(req).id)
     if (id === null) return ok([])
-    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} JOIN product_types t ON t.id = p.type_id WHERE p.recommend = 1 AND (t.pid = ? OR t.id = ?) ORDER BY p.sort LIMIT 9`).all(id, id) as ProductRow[]
+    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} JOIN product_types t ON t.id = p.type_id WHERE p.recommend >= 1 AND (t.pid = ? OR t.id = ?) ORDER BY p.sort LIMIT 6`).all(id, id) as ProductRow[]
     const picture = pictures(req, ctx)
     return ok(rows.map((p) => productRow(p, picture)))
   })
 
-  // one query serves the list of a type, the catalogue and the keyword search
-  const search = (req: FastifyRequest) => {
+  // one query serves the list of a type, every product, a company's products and the keyword search
+  const products = (req: FastifyRequest, companyField: string | null): Envelope => {
     const f = fields(req)
     const { limit, offset } = pageOf(f)
     const where: string[] = []
@@ -56,28 +86,87 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       where.push('(p.type_id = ? OR p.type_id IN (SELECT id FROM product_types WHERE pid = ?))')
       args.push(typeId, typeId)
     }
-    if (text(f.companyId) !== '') {
+    if (companyField && text(f[companyField]) !== '') {
+      const companyId = int(f[companyField])
+      if (companyId === null) return paged([], 0, limit)
       where.push('p.company_id = ?')
-      args.push(int(f.companyId) ?? -1)
+      args.push(companyId)
     }
-    const keyword = text(f.keyword).slice(0, 50)
+    const keyword = keywordOf(f.keyword)
     if (keyword) {
       where.push(`(p.name LIKE ? ESCAPE '\\' OR p.model LIKE ? ESCAPE '\\' OR p.brand_name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')`)
       args.push(like(keyword), like(keyword), like(keyword), like(keyword))
     }
     const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
     const { n } = db.prepare(`SELECT COUNT(*) AS n ${FROM} ${clause}`).get(...args) as { n: number }
-    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} ${clause} ORDER BY p.sort LIMIT ? OFFSET ?`).all(...args, limit, offset) as ProductRow[]
+    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} ${clause} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(...args, limit, offset) as ProductRow[]
     const picture = pictures(req, ctx)
     return paged(rows.map((p) => productRow(p, picture)), n, limit)
   }
-  app.get('/app/v3/index/product/searchProduct', async (req) => search(req))
-  app.get('/app/v2/index/product/searchProduct', async (req) => search(req))
+  app.get('/app/v3/index/product/searchProduct', async (req) => products(req, null))
+  // the search takes a company as `id`
+  app.get('/app/v2/index/product/searchProduct', async (req) => products(req, 'id'))
+  app.get('/app/v2/enterprise/product/select', async (req) => {
+    if (int(fields(req).id) === null) return fail('企业不存在')
+    return products(req, 'id')
+  })
 
   app.get('/app/v1/index/product/selectById', async (req) => {
-    const id = int(fields(req).id)
+    const f = fields(req)
+    const id = int(f.id)
     const row = id === null ? undefined : (db.prepare(`SELECT ${PRODUCT_COLUMNS}, p.details ${FROM} WHERE p.id = ?`).get(id) as (ProductRow & { details: string }) | undefined)
     if (!row) return fail('产品不存在')
-    return ok([{ ...productRow(row, pictures(req, ctx)), details: row.details }])
+    footprint(f.userId, 'product', row.id)
+    const { origin } = originOf(req, ctx.config.port)
+    return ok([{ ...productRow(row, pictures(req, ctx)), details: absoluteFiles(row.details ?? '', origin) }])
+  })
+
+  // companies: by keyword, or of the caller's region (city and province sent without their last character)
+  const showroom = (req: FastifyRequest): Envelope => {
+    const f = fields(req)
+    const { limit, offset } = pageOf(f)
+    const where: string[] = []
+    const args: string[] = []
+    const keyword = keywordOf(f.keyword)
+    if (keyword) {
+      where.push(`(name LIKE ? ESCAPE '\\' OR short_name LIKE ? ESCAPE '\\')`)
+      args.push(like(keyword), like(keyword))
+    }
+    const city = text(f.city).slice(0, 20)
+    const prov = text(f.prov).slice(0, 20)
+    const region: string[] = []
+    if (city) region.push(`city LIKE ? ESCAPE '\\'`)
+    if (prov) region.push(`province LIKE ? ESCAPE '\\'`)
+    if (region.length) where.push(`(${region.join(' OR ')})`)
+    if (city) args.push(startsWith(city))
+    if (prov) args.push(startsWith(prov))
+    const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM companies ${clause}`).get(...args) as { n: number }
+    // the caller's own city first
+    const order = city ? `(city LIKE ? ESCAPE '\\') DESC, sort, id` : 'sort, id'
+    const rows = db.prepare(`SELECT ${COMPANY_COLUMNS} FROM companies ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, ...(city ? [startsWith(city)] : []), limit, offset) as CompanyRow[]
+    const picture = pictures(req, ctx)
+    return paged(rows.map((c) => companyRow(c, picture)), n, limit)
+  }
+  app.get('/app/v1/enterprise/showroom/select', async (req) => showroom(req))
+  app.get('/app/v2/enterprise/showroom/select', async (req) => showroom(req))
+
+  const company = (id: number | null) =>
+    id === null ? undefined : (db.prepare(`SELECT ${COMPANY_COLUMNS}, introduce, honor FROM companies WHERE id = ?`).get(id) as (CompanyRow & { introduce: string; honor: string }) | undefined)
+
+  app.get('/app/v1/enterprise/showroom/selectById', async (req) => {
+    const f = fields(req)
+    const row = company(int(f.id))
+    if (!row) return fail('企业不存在')
+    footprint(f.userId, 'company', row.id)
+    const { origin } = originOf(req, ctx.config.port)
+    return ok([{ ...companyRow(row, pictures(req, ctx)), details: absoluteFiles(row.introduce ?? '', origin) }])
+  })
+
+  app.get('/app/v1/enterprise/honor/selectByCoId', async (req) => {
+    const row = company(int(fields(req).id))
+    if (!row) return fail('企业不存在')
+    const { origin } = originOf(req, ctx.config.port)
+    return ok([{ id: row.id, companyName: row.name, honor: absoluteFiles(row.honor ?? '', origin) }])
   })
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { type Ctx, fail, fields, int, ok, originOf, pictures, text } from '../http'
+import { type Ctx, fail, fields, int, ok, ownOrigin, pictures, text } from '../http'
 
 interface SlotRow { id: number; name: string; photo: string | null; type: number; level: number; url: string | null; company_id: number | null }
 
@@ -19,7 +19,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const rows = db.prepare(`SELECT id, name, photo, type, level, url, company_id FROM slots ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY sort, id`).all(...args) as SlotRow[]
     const picture = pictures(req, ctx)
-    const { origin } = originOf(req, ctx.config.port)
+    const origin = ownOrigin(ctx)
     return ok(rows.map((s) => ({
       id: s.id,
       name: s.name,
@@ -44,7 +44,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = int(fields(req).type) === 1 ? 1 : 0
     const row = db.prepare('SELECT type, ver, description, href FROM versions WHERE type = ?').get(type) as { type: number; ver: string; description: string; href: string } | undefined
     if (!row) return fail('暂无版本信息')
-    const { origin } = originOf(req, ctx.config.port)
+    const origin = ownOrigin(ctx)
     return ok({ type: row.type, ver: row.ver, description: row.description, href: row.href.startsWith('/') ? origin + row.href : row.href })
   })
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, SECOND, testPortal, type TestPortal } from '../test-support'
 import { SEED_IDENTITIES } from '../seed/people'
+import { tokenUser } from '../auth'
 
 let p: TestPortal
 beforeAll(async () => {
@@ -166,5 +167,99 @@ describe('development sign-in identities', () => {
         { provider: 'apple', id: SEED_IDENTITIES.demoApple, label: expect.stringContaining('138****8000') },
       ]),
     )
+  })
+})
+
+describe('attacks on the sign-in', () => {
+  const login = (telphone: string, password: string) => p.call('POST', '/app/v1/user/login', { json: { telphone, password, calibrationBit: 0 } })
+  const alive = (token: unknown) => typeof token === 'string' && tokenUser(p.ctx.db, token, p.clock.now) !== null
+
+  it('a parallel burst of password guesses gets the same five tries as guesses one after another', async () => {
+    const phone = freshPhone()
+    await register(phone, 'right-pass-1')
+    const replies = await Promise.all([...Array.from({ length: 30 }, () => login(phone, 'wrong-pass')), login(phone, 'right-pass-1')])
+    expect(replies.filter((r) => r.message === '密码错误次数过多，请15分钟后再试')).toHaveLength(26)
+    expect(replies.at(-1)!.code).not.toBe(0)
+  })
+
+  it('a parallel burst of code guesses gets five tries', async () => {
+    const phone = freshPhone()
+    await register(phone)
+    const { code } = await sendCode(phone, '1')
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    const reset = (c: string) => p.call('POST', '/app/v1/user/forgetPassword', { json: { telphone: phone, newPassword: 'new-pass-1', code: c } })
+    const replies = await Promise.all([...Array.from({ length: 20 }, () => reset(wrong)), reset(code!)])
+    expect(replies.filter((r) => r.message === '验证码错误')).toHaveLength(5)
+    expect(replies.at(-1)!.code).not.toBe(0)
+  })
+
+  it('a login with the old password racing a reset keeps no live token', async () => {
+    const phone = freshPhone()
+    await register(phone, 'old-pass-1')
+    const { code } = await sendCode(phone, '1')
+    // the last login waits for a hashing thread, so it finishes after the reset has ended every session
+    const replies = await Promise.all([
+      login(phone, 'old-pass-1'),
+      login(phone, 'old-pass-1'),
+      login(phone, 'old-pass-1'),
+      p.call('POST', '/app/v1/user/forgetPassword', { json: { telphone: phone, newPassword: 'new-pass-1', code } }),
+      login(phone, 'old-pass-1'),
+    ])
+    expect(replies[3].code).toBe(0)
+    expect(replies.filter((r) => alive(r.data))).toEqual([])
+    expect(alive(await p.login(phone, 'new-pass-1'))).toBe(true)
+  })
+
+  it('an unknown number takes as long to refuse as a known one with a wrong password', async () => {
+    const phone = freshPhone()
+    await register(phone, 'right-pass-1')
+    const timed = async (telphone: string) => {
+      const start = performance.now()
+      await login(telphone, 'wrong-pass')
+      return performance.now() - start
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1]
+    const known = median([await timed(phone), await timed(phone), await timed(phone)])
+    const unknown = median([await timed(freshPhone()), await timed(freshPhone()), await timed(freshPhone())])
+    expect(unknown).toBeGreaterThan(known / 3)
+  })
+
+  it('an unfinished account cannot be found from the ids next to one\'s own', async () => {
+    const attacker = freshPhone()
+    await register(attacker, 'attacker-1')
+    const own = (await userInfo(await p.login(attacker, 'attacker-1'))).data.id as number
+    const victim = await p.call('GET', '/app/wxAuth/getAccessTokenByCode?code=dev-weixin:victim-unit-1')
+    const phone = freshPhone()
+    const { code } = await sendCode(phone, '0')
+    for (let id = own - 5; id <= own + 20; id++) {
+      const r = await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'taken-over', code, id } })
+      expect(r.code).not.toBe(0)
+    }
+    expect(Math.abs(victim.data.userId - own)).toBeGreaterThan(1000)
+    // the sign-in that holds the id still completes it
+    expect((await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'victim-12', code, id: victim.data.userId } })).code).toBe(0)
+  })
+})
+
+describe('a registration that cannot be stored', () => {
+  const body = (phone: string, code: string | null) => ({ telphone: phone, code, password: 'pass-1234', username: '测试', sex: 3, userNo: '', qq: '', wechat: '', email: '', address: '' })
+
+  it('leaves its code usable for the next try', async () => {
+    const phone = freshPhone()
+    const { code } = await sendCode(phone, '0')
+    p.ctx.db.exec("CREATE TEMP TRIGGER no_new_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    try {
+      expect((await p.call('POST', '/app/v1/user/add', { json: body(phone, code) })).code).toBe(500)
+    } finally {
+      p.ctx.db.exec('DROP TRIGGER no_new_users')
+    }
+    expect((await p.call('POST', '/app/v1/user/add', { json: body(phone, code) })).code).toBe(0)
+  })
+
+  it('sent twice at once stores one account and refuses the other plainly', async () => {
+    const phone = freshPhone()
+    const { code } = await sendCode(phone, '0')
+    const replies = await Promise.all([1, 2].map(() => p.call('POST', '/app/v1/user/add', { json: body(phone, code) })))
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
   })
 })

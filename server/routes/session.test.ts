@@ -41,7 +41,7 @@ describe('user record', () => {
     const { code, data } = res.json()
     expect(code).toBe(0)
     expect(data).toMatchObject({ id: DEMO.id, phone: DEMO.phone, username: '陈思远', sex: 0, points: 1280, companyId: 1 })
-    expect(data.headImage).toMatch(/^http:\/\/localhost:80\/files\/seed\/avatar-1001\.svg$/)
+    expect(data.headImage).toMatch(/^http:\/\/localhost:\d+\/files\/seed\/avatar-1001\.svg$/)
     expect(JSON.stringify(data)).not.toMatch(/scrypt|password/i)
   })
 

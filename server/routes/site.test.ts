@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { testPortal, type TestPortal } from '../test-support'
 import { agreementPage, injectHost } from './site'
-import { PUBLISHED_AGREEMENTS } from '../../src/domain/agreements'
+import { PUBLISHED_AGREEMENTS } from '../../src/shared/agreements'
 
 describe('the built app', () => {
   let p: TestPortal

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Ctx, int, originOf } from '../http'
-import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/domain/agreements'
+import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/shared/agreements'
 
 const DEMO_PACKAGE_BYTES = 3 * 1024 * 1024
 const PLACEHOLDER = '<!--tarvola-host-->'

@@ -1,12 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { createWriteStream, mkdirSync, openSync, readSync, closeSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { type Ctx, fail, ok, originOf } from '../http'
+import { pipeline } from 'node:stream/promises'
+import { type Ctx, fail, ok, ownOrigin } from '../http'
+import { ClientAllowance } from '../rate'
 
-export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024
+const MB = 1024 * 1024
+export const IMAGE_LIMIT_BYTES = 20 * MB
+// the client refuses a video whose size rounds above 100.0 MB, so everything it sends must fit
+export const VIDEO_LIMIT_BYTES = Math.floor(100.05 * MB)
+/** The largest file any upload route takes. */
+export const UPLOAD_LIMIT_BYTES = VIDEO_LIMIT_BYTES
+
+// the article page sends up to six pictures at once
+export const UPLOAD_ALLOWANCE = { burst: 20, refillMs: 3000, concurrent: 6 }
 
 type Kind = 'image' | 'video'
+
+const tooLarge = (limit: number) => `文件大小不能超过${Math.floor(limit / MB)}MB`
 
 /** The file type read from its first bytes; the client's name and declared type are not trusted. */
 export function sniff(buf: Buffer): { kind: Kind; ext: string } | null {
@@ -25,27 +37,70 @@ export function sniff(buf: Buffer): { kind: Kind; ext: string } | null {
   return null
 }
 
+/** The cover shown for a video before it plays: drawn here, so no video tool is needed. */
+export function coverSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1f2937"/><stop offset="1" stop-color="#0f766e"/></linearGradient></defs>
+<rect width="640" height="360" fill="url(#g)"/>
+<circle cx="320" cy="180" r="58" fill="#ffffff" fill-opacity="0.18" stroke="#ffffff" stroke-opacity="0.85" stroke-width="4"/>
+<path d="M300 146 L300 214 L358 180 Z" fill="#ffffff"/>
+</svg>
+`
+}
+
+function head(file: string, bytes = 32): Buffer {
+  const fd = openSync(file, 'r')
+  try {
+    const buf = Buffer.alloc(bytes)
+    return buf.subarray(0, readSync(fd, buf, 0, bytes, 0))
+  } finally {
+    closeSync(fd)
+  }
+}
+
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   mkdirSync(ctx.uploadsDir, { recursive: true })
+  const allowance = new ClientAllowance({ ...UPLOAD_ALLOWANCE, now: ctx.now })
+  const address = (name: string) => `${ownOrigin(ctx)}/files/uploads/${name}`
 
-  const receive = async (req: FastifyRequest, accepted: Kind[]) => {
-    if (!req.isMultipart()) return fail('请选择要上传的文件')
-    let buf: Buffer
+  /** Streams the one "file" part to disk; answers the stored name, or the refusal to send. */
+  const receive = async (req: FastifyRequest, accepted: Kind[], limit: number): Promise<{ name: string; kind: Kind } | { refused: string }> => {
+    if (!req.isMultipart()) return { refused: '请选择要上传的文件' }
+    const release = allowance.take(req.ip)
+    if (!release) return { refused: '上传过于频繁，请稍后再试' }
+    const id = randomBytes(16).toString('hex')
+    const partial = join(ctx.uploadsDir, `.${id}.part`)
     try {
-      const part = await req.file({ limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
-      if (!part || part.fieldname !== 'file') return fail('请选择要上传的文件')
-      buf = await part.toBuffer()
+      const part = await req.file({ limits: { fileSize: limit, files: 1 } })
+      if (!part || part.fieldname !== 'file') {
+        part?.file.resume()
+        return { refused: '请选择要上传的文件' }
+      }
+      await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
+      if (part.file.truncated) return { refused: tooLarge(limit) }
+      const type = sniff(head(partial))
+      if (!type || !accepted.includes(type.kind)) return { refused: accepted.includes('image') ? '只能上传图片或视频文件' : '只能上传视频文件' }
+      renameSync(partial, join(ctx.uploadsDir, id + type.ext))
+      return { name: id + type.ext, kind: type.kind }
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('文件大小不能超过20MB')
-      return fail('文件上传失败')
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { refused: tooLarge(limit) }
+      return { refused: '文件上传失败' }
+    } finally {
+      rmSync(partial, { force: true })
+      release()
     }
-    const type = sniff(buf)
-    if (!type || !accepted.includes(type.kind)) return fail(accepted.includes('image') ? '只能上传图片或视频文件' : '只能上传视频文件')
-    const name = randomBytes(16).toString('hex') + type.ext
-    writeFileSync(join(ctx.uploadsDir, name), buf)
-    return ok(`${originOf(req, ctx.config.port).origin}/files/uploads/${name}`, '上传成功')
   }
 
-  app.post('/app/sys/uploadImg', (req) => receive(req, ['image', 'video']))
-  app.post('/app/sys/uploadVideo', (req) => receive(req, ['video']))
+  app.post('/app/sys/uploadImg', async (req) => {
+    const got = await receive(req, ['image', 'video'], IMAGE_LIMIT_BYTES)
+    return 'refused' in got ? fail(got.refused) : ok(address(got.name), '上传成功')
+  })
+
+  app.post('/app/sys/uploadVideo', async (req) => {
+    const got = await receive(req, ['video'], VIDEO_LIMIT_BYTES)
+    if ('refused' in got) return fail(got.refused)
+    const cover = got.name.replace(/\.\w+$/, '') + '-cover.svg'
+    writeFileSync(join(ctx.uploadsDir, cover), coverSvg())
+    return ok({ vName: address(got.name), pName: address(cover) }, '上传成功')
+  })
 }

@@ -1,9 +1,12 @@
 import type { Db } from '../db'
-import { type DeviceKind, logoSvg, productSvg, typeIconSvg } from './pictures'
+import { bannerSvg, type DeviceKind, logoSvg, productSvg, typeIconSvg } from './pictures'
 
 type Pen = (name: string, content: string) => string
 
-export const companies = [
+type Company = { id: number; name: string; short: string; brand: string; code: string; color: string; province: string; city: string; address: string; phone: string; contact: string; founded: number; staff: number; focus: string }
+
+/** The six makers the shared seed gives banners of their own. */
+export const companies: Company[] = [
   { id: 1, name: '杭州衡准称重设备有限公司', short: '衡准', brand: '衡准', code: 'HZ', color: '#1d4ed8', province: '浙江省', city: '杭州市', address: '浙江省杭州市余杭区良渚街道衡器产业园18号', phone: '0571-86120001', contact: '周经理', founded: 2003, staff: 420, focus: '电子汽车衡、无人值守称重系统与称重管理软件' },
   { id: 2, name: '上海精衡电子科技有限公司', short: '精衡', brand: '精衡', code: 'JH', color: '#0f766e', province: '上海市', city: '上海市', address: '上海市嘉定区马陆镇博学路1288号', phone: '021-59150002', contact: '吴经理', founded: 2008, staff: 260, focus: '高精度称重显示仪表、称重变送器与工业通讯模块' },
   { id: 3, name: '常州华衡传感器有限公司', short: '华衡', brand: '华衡', code: 'HH', color: '#b45309', province: '江苏省', city: '常州市', address: '江苏省常州市武进区常武中路801号', phone: '0519-86330003', contact: '钱经理', founded: 1998, staff: 610, focus: '柱式、桥式、S型及悬臂梁称重传感器' },
@@ -62,7 +65,100 @@ export const productTypes: TopType[] = [
   ] },
 ]
 
-function detailsHtml(name: string, model: string, sub: SubType, cap: string, company: (typeof companies)[number]): string {
+
+const more: [string, string, string, string, string, string, string][] = [
+  // name, short, code, province, city, district and street, focus
+  ['山东鲁衡衡器集团有限公司', '鲁衡', 'LH', '山东省', '济南市', '历城区工业北路2999号', '电子汽车衡、轨道衡与大型称重工程'],
+  ['青岛海衡智能装备有限公司', '海衡', 'HAI', '山东省', '青岛市', '城阳区棘洪滩街道锦盛二路77号', '港口散货计量与吊秤'],
+  ['烟台众衡电子有限公司', '众衡', 'ZH', '山东省', '烟台市', '福山区永达街1006号', '称重显示仪表与称重模块'],
+  ['北京京衡测控技术有限公司', '京衡', 'JING', '北京市', '北京市', '大兴区经济技术开发区科创十三街18号', '称重变送器与工业物联网网关'],
+  ['北京华测计量仪器有限公司', '华测', 'HC', '北京市', '北京市', '昌平区回龙观镇生命园路29号', '实验室天平与高精度计量仪器'],
+  ['天津津衡称重系统有限公司', '津衡', 'JINH', '天津市', '天津市', '西青区中北镇汇川路12号', '动态轴重秤与治超称重系统'],
+  ['河北冀衡传感技术有限公司', '冀衡', 'JIH', '河北省', '石家庄市', '鹿泉区上庄镇创新路55号', '合金钢与不锈钢称重传感器'],
+  ['保定衡达机电设备有限公司', '衡达', 'HD', '河北省', '保定市', '莲池区东三环路668号', '料斗秤与配料控制系统'],
+  ['成都蜀衡科技有限公司', '蜀衡', 'SH', '四川省', '成都市', '郫都区德源镇红旗大道北段99号', '无人值守称重与智慧磅房'],
+  ['绵阳川衡仪表有限公司', '川衡', 'CH', '四川省', '绵阳市', '涪城区飞云大道261号', '防爆称重仪表与本安系统'],
+  ['武汉楚衡电子衡器有限公司', '楚衡', 'CHU', '湖北省', '武汉市', '东西湖区金山大道1318号', '电子台秤与计价秤'],
+  ['宜昌三峡衡器有限公司', '峡衡', 'XH', '湖北省', '宜昌市', '伍家岗区桔乡路8号', '港口、码头与水泥行业称重'],
+  ['厦门鹭衡科技有限公司', '鹭衡', 'LUH', '福建省', '厦门市', '集美区杏林湾路492号', '条码秤与零售称重软件'],
+  ['福州闽衡自动化设备有限公司', '闽衡', 'MH', '福建省', '福州市', '闽侯县上街镇高新大道7号', '定量包装秤与包装生产线'],
+  ['郑州中原衡器有限公司', '中原', 'ZY', '河南省', '郑州市', '高新区翠竹街6号', '汽车衡与钢结构秤台'],
+  ['洛阳洛衡重工衡器有限公司', '洛衡', 'LUO', '河南省', '洛阳市', '涧西区南昌路18号', '冶金吊秤与耐高温称重'],
+  ['合肥徽衡智能科技有限公司', '徽衡', 'HUI', '安徽省', '合肥市', '蜀山区习友路3399号', '称重管理软件与云平台'],
+  ['长沙湘衡电子科技有限公司', '湘衡', 'XIANG', '湖南省', '长沙市', '岳麓区麓谷大道658号', '计数秤与工业台秤'],
+  ['沈阳辽衡衡器制造有限公司', '辽衡', 'LIAO', '辽宁省', '沈阳市', '铁西区北二西路41号', '大型地磅与轨道衡'],
+  ['大连海港称重设备有限公司', '港衡', 'GH', '辽宁省', '大连市', '甘井子区华北路300号', '防腐汽车衡与海港计量'],
+  ['深圳鹏衡电子有限公司', '鹏衡', 'PH', '广东省', '深圳市', '宝安区石岩街道塘头大道27号', '电子计价秤与智能收银秤'],
+  ['佛山南衡机械有限公司', '南衡', 'NH', '广东省', '佛山市', '顺德区北滘镇工业大道11号', '配料系统与陶瓷行业称重'],
+  ['东莞莞衡精密仪器有限公司', '莞衡', 'GUAN', '广东省', '东莞市', '松山湖园区工业西路8号', '精密天平与计数台秤'],
+  ['温州瓯衡衡器有限公司', '瓯衡', 'OH', '浙江省', '温州市', '瓯海区娄桥工业园古岸头路15号', '电子吊秤与手持仪表'],
+  ['金华婺衡科技有限公司', '婺衡', 'WH', '浙江省', '金华市', '婺城区宾虹西路2688号', '不锈钢防水秤与食品行业称重'],
+  ['苏州吴衡自动化科技有限公司', '吴衡', 'WU', '江苏省', '苏州市', '吴中区木渎镇金枫南路1258号', '称重模块与自动化配料'],
+  ['无锡锡衡电子有限公司', '锡衡', 'XI', '江苏省', '无锡市', '新吴区珠江路52号', 'S型传感器与拉压力测量'],
+  ['南京宁衡计量设备有限公司', '宁衡', 'NING', '江苏省', '南京市', '栖霞区仙林大道10号', '计量检定设备与砝码'],
+  ['上海申衡衡器有限公司', '申衡', 'SHEN', '上海市', '上海市', '松江区九亭镇九新公路339号', '电子台秤与移动台秤'],
+  ['上海浦衡物联科技有限公司', '浦衡', 'PU', '上海市', '上海市', '浦东新区张江路665号', '称重物联网与远程监控'],
+]
+const AREA: Record<string, string> = { 济南市: '0531', 青岛市: '0532', 烟台市: '0535', 北京市: '010', 天津市: '022', 石家庄市: '0311', 保定市: '0312', 成都市: '028', 绵阳市: '0816', 武汉市: '027', 宜昌市: '0717', 厦门市: '0592', 福州市: '0591', 郑州市: '0371', 洛阳市: '0379', 合肥市: '0551', 长沙市: '0731', 沈阳市: '024', 大连市: '0411', 深圳市: '0755', 佛山市: '0757', 东莞市: '0769', 温州市: '0577', 金华市: '0579', 苏州市: '0512', 无锡市: '0510', 南京市: '025', 上海市: '021' }
+const COLORS = ['#0369a1', '#b91c1c', '#4d7c0f', '#6d28d9', '#c2410c', '#0e7490', '#a21caf', '#1e40af', '#15803d', '#9a3412']
+const SURNAMES = '王李张刘陈杨黄赵周吴徐孙马胡朱郭何罗高林'
+
+/** Every maker of the catalogue: the six above, then makers across the provinces. */
+export const allCompanies: Company[] = [
+  ...companies,
+  ...more.map(([name, short, code, province, city, street, focus], i): Company => {
+    const area = AREA[city] ?? '0571'
+    // local numbers are 8 digits after a 3-digit code, 7 after a 4-digit one
+    const local = String(50_000_000 + i * 1_047_293).slice(0, area.length === 3 ? 8 : 7)
+    return {
+      id: 7 + i, name, short, brand: short, code, color: COLORS[i % COLORS.length], province, city,
+      address: `${province === city ? '' : province}${city}${street}`,
+      phone: `${area}-${local}`, contact: `${SURNAMES[i % SURNAMES.length]}经理`, founded: 1995 + ((i * 7) % 27), staff: 80 + ((i * 37) % 900), focus,
+    }
+  }),
+]
+
+const KIND_OF: DeviceKind[] = ['truck', 'indicator', 'loadcell', 'price', 'crane', 'hopper', 'platform', 'explosion']
+const mobileOf = (c: Company) => `13${(c.id * 7) % 10}${String(10_000_000 + c.id * 7_919_311).slice(-8)}`
+const emailOf = (c: Company) => `sales${c.id}@${c.code.toLowerCase()}-scale.com.cn`
+
+/** The contact block: the shapes of numbers a company page shows (landline, mobile, hotline, fax, e-mail). */
+function contactHtml(c: Company): string {
+  const landline = c.id % 3 === 0 ? c.phone.replace('-', '') : c.phone
+  const lines = [
+    `<p>联系电话：${landline}</p>`,
+    `<p>${c.contact}：${mobileOf(c)}</p>`,
+    c.id % 2 === 0 ? `<p>全国服务热线：400-${String(600 + c.id).padStart(3, '0')}-${String(1000 + c.id * 13).slice(-4)}</p>` : '',
+    `<p>传真：${c.phone.split('-')[0]}-${String(Number(c.phone.split('-')[1]) + 1)}</p>`,
+    `<p>邮箱：${emailOf(c)}</p>`,
+    `<p>地址：${c.address}</p>`,
+  ]
+  return lines.join('')
+}
+
+function honorHtml(c: Company): string {
+  const honours = [
+    `${c.founded + 3}年 通过ISO9001质量管理体系认证`,
+    `${c.founded + 6}年 获评省级高新技术企业`,
+    `${Math.min(2024, c.founded + 10)}年 主要产品取得计量器具型式批准证书`,
+    c.staff > 300 ? '中国衡器协会常务理事单位' : '中国衡器协会会员单位',
+    `${c.short}牌称重产品被评为用户满意产品`,
+  ]
+  return `<h4>企业荣誉</h4><ul>${honours.map((h) => `<li>${h}</li>`).join('')}</ul><h4>联系我们</h4>${contactHtml(c)}`
+}
+
+function introduceHtml(c: Company, logo: string): string {
+  return [
+    `<p><img src="/files/${logo}" alt="${c.short}" width="120" height="120"></p>`,
+    `<p>${c.name}成立于${c.founded}年，坐落于${c.city.replace(/市$/, '')}，现有员工${c.staff}余人，专注于${c.focus}的研发、生产与服务。</p>`,
+    '<p>公司通过ISO9001质量管理体系认证，产品取得计量器具型式批准证书，销往全国三十多个省市并出口东南亚、中东等地区。</p>',
+    `<h4>主营产品</h4><p>${c.focus}。可按现场工况定制秤台尺寸、量程与通讯方式，提供安装调试、计量检定协助与终身维护。</p>`,
+    `<h4>服务网络</h4><p>在${c.province.replace(/省$/, '')}及周边设有服务网点，24小时响应，48小时到场。</p>`,
+  ].join('')
+}
+
+
+function detailsHtml(name: string, model: string, sub: SubType, cap: string, company: Company, photo: string): string {
   const rows = [
     ['型号', model],
     ['量程/规格', cap],
@@ -73,38 +169,62 @@ function detailsHtml(name: string, model: string, sub: SubType, cap: string, com
   ]
   return [
     `<h3>${name}</h3>`,
+    `<p><img src="/files/${photo}" alt="${model}" width="400" height="400"></p>`,
     `<p>${sub.intro}${company.short}在${company.focus}领域深耕多年，本产品出厂前均经过满量程加载测试与温度循环试验。</p>`,
     `<h4>产品特点</h4><ul>${sub.features.map((f) => `<li>${f}</li>`).join('')}</ul>`,
     `<h4>技术参数</h4><table border="1" cellpadding="6" style="border-collapse:collapse;width:100%">${rows.map(([k, v]) => `<tr><td>${k}</td><td>${v}</td></tr>`).join('')}</table>`,
-    `<h4>服务与支持</h4><p>全国设有服务网点，安装调试与计量检定可上门办理。咨询电话：${company.phone}（${company.contact}）。</p>`,
+    `<h4>服务与支持</h4><p>全国设有服务网点，安装调试与计量检定可上门办理。</p><p>联系电话：${company.phone}（${company.contact}） 手机：${mobileOf(company)}</p>`,
   ].join('')
 }
 
+/** A small deterministic shuffle, so the seed is the same on every machine. */
+function picker(seed: number) {
+  let x = seed
+  return () => {
+    x = (x * 1_103_515_245 + 12_345) % 2_147_483_648
+    return x / 2_147_483_648
+  }
+}
+
+const SLOT_ID_BASE = 1000
+
 export function seedCatalogue(db: Db, pen: Pen, now: number): void {
-  const insCompany = db.prepare('INSERT INTO companies (id, name, short_name, logo, province, city, address, phone, contact, introduce, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-  for (const c of companies) {
+  const insCompany = db.prepare('INSERT INTO companies (id, name, short_name, logo, province, city, address, phone, contact, introduce, sort, summary, honor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const insSlot = db.prepare('INSERT INTO slots (id, name, photo, type, level, url, company_id, sort, page_html) VALUES (?, ?, ?, 0, 3, ?, ?, ?, ?)')
+  for (const c of allCompanies) {
     const logo = pen(`logo-${c.code.toLowerCase()}.svg`, logoSvg({ short: c.short, color: c.color }))
-    const introduce = `<p>${c.name}成立于${c.founded}年，现有员工${c.staff}余人，专注于${c.focus}的研发、生产与服务。</p><p>公司通过ISO9001质量管理体系认证，产品取得计量器具型式批准证书，销往全国三十多个省市并出口东南亚、中东等地区。</p>`
-    insCompany.run(c.id, c.name, c.short, logo, c.province, c.city, c.address, c.phone, c.contact, introduce, c.id)
+    const summary = `${c.city.replace(/市$/, '')} · 成立于${c.founded}年，专注${c.focus}。`
+    insCompany.run(c.id, c.name, c.short, logo, c.province, c.city, c.address, c.phone, c.contact, introduceHtml(c, logo), c.id, summary, honorHtml(c))
+    // the first six get their banners with the shared slots
+    if (c.id <= companies.length) continue
+    const kind = KIND_OF[c.id % KIND_OF.length]
+    const id = SLOT_ID_BASE + c.id * 2
+    insSlot.run(id, `${c.short}-品牌形象`, pen(`banner-company-${c.id}-1.svg`, bannerSvg({ title: c.name.replace(/有限公司$/, ''), subtitle: `专注${c.focus.split('、')[0]}`, tag: '企业展厅', from: c.color, to: '#0f172a', kind })),
+      `/promo/${id}`, c.id, id, `<h2>${c.name}</h2><p>${c.name}成立于${c.founded}年，专注于${c.focus}。</p><p>联系电话：${c.phone}</p>`)
+    insSlot.run(id + 1, `${c.short}-新品`, pen(`banner-company-${c.id}-2.svg`, bannerSvg({ title: `${c.short}新品发布`, subtitle: '现货供应 · 免费上门安装调试', tag: '咨询优惠', from: '#0f172a', to: c.color, kind })),
+      `/promo/${id + 1}`, c.id, id + 1, `<h2>${c.short}新品发布</h2><p>新品现货供应，首批客户享受免费上门安装调试。</p><p>咨询热线：${c.phone}（${c.contact}）</p>`)
   }
 
   const insType = db.prepare('INSERT INTO product_types (id, pid, name, icon, sort) VALUES (?, ?, ?, ?, ?)')
   const insProduct = db.prepare('INSERT INTO products (name, photo, introduce, model, brand_name, company_id, type_id, details, recommend, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const random = picker(20250620)
   let sort = 0
   for (const top of productTypes) {
     insType.run(top.id, 0, top.name, pen(`type-${top.id}.svg`, typeIconSvg({ kind: top.kind, color: top.color })), top.id)
     top.subs.forEach((sub, si) => {
       insType.run(sub.id, top.id, sub.name, pen(`type-${sub.id}.svg`, typeIconSvg({ kind: top.kind, color: top.color })), si + 1)
-      for (let k = 0; k < 2; k++) {
-        const company = companies[(top.id + si + k * 3) % companies.length]
+      // 10 to 17 makers for each sub-type, so lists run past a page
+      const makers = [...allCompanies].sort(() => random() - 0.5).slice(0, 10 + Math.floor(random() * 8))
+      makers.forEach((company, k) => {
         const cap = sub.caps[(si + k) % sub.caps.length]
-        const model = `${company.code}-${sub.prefix}-${cap.replace(/[^0-9A-Za-z]/g, '') || String(k + 1)}`
+        const model = `${company.code}-${sub.prefix}-${cap.replace(/[^0-9A-Za-z]/g, '') || String(k + 1)}${k >= sub.caps.length ? `-${String.fromCharCode(65 + (k % 26))}` : ''}`
         const name = `${company.brand}${sub.name}${/^\d/.test(cap) ? ` ${cap}` : `（${cap}）`}`
         const photo = pen(`product-${sub.id}-${k + 1}.svg`, productSvg({ model, brand: `${company.brand} · ${sub.name}`, kind: top.kind, accent: company.color }))
-        const introduce = `${sub.intro}规格${cap}，${sub.features[0]}。`
+        const introduce = `${sub.intro}规格${cap}，${sub.features[k % sub.features.length]}。`
         sort++
-        insProduct.run(name, photo, introduce, model, company.brand, company.id, sub.id, detailsHtml(name, model, sub, cap, company), k === 0 ? 1 : 0, sort, now - sort * 3600_000)
-      }
+        // two of each sub-type are recommended on the type page (1); the first of each type also on the home page (2)
+        insProduct.run(name, photo, introduce, model, company.brand, company.id, sub.id, detailsHtml(name, model, sub, cap, company, photo), k === 0 && si === 0 ? 2 : k <= 1 ? 1 : 0, sort, now - sort * 3600_000)
+      })
     })
   }
 }

@@ -3,6 +3,9 @@ import { picturePen } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedNews, seedSlots, seedVersions } from './content'
 import { seedDevices, seedPeople } from './people'
+import { seedPoints } from './points'
+import { seedStore } from './store'
+import { seedFootprints } from './mine'
 import { seedSolutions } from './solutions'
 import { seedManuals } from './manuals'
 
@@ -25,8 +28,12 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedVersions(db)
     seedPeople(db, pen, o)
     seedDevices(db, o.now)
+    seedPoints(db, pen, o)
+    seedStore(db, pen)
     seedSolutions(db, pen, o.now)
     seedManuals(db, pen, o.now, o.seedFilesDir)
+    // last: it visits things of the seeds above
+    seedFootprints(db, o.now)
   })()
   return true
 }

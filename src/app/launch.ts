@@ -1,6 +1,7 @@
 import type { AppServices } from '../core/context'
 import { asRecord } from '../core/envelope'
 import { requestUserRecord, type UserInfo } from '../core/user'
+import { saveToken, storedToken, storedUser } from '../core/session'
 import { notificationSettingsIntent } from '../domain/notification-settings'
 import { pushTarget, readPushPayload, routeFromLaunchArgument } from '../domain/push-payload'
 
@@ -59,7 +60,7 @@ function listenToPush({ platform, nav }: AppServices) {
 
 async function refreshStoredLogin(services: AppServices) {
   const { api, storage, login, feedback } = services
-  if (!storage.text('kestrumToken')) return
+  if (!storedToken(storage)) return
   const refreshed = await api.get('/api/auth/app/v1/refresh/token', undefined, { form: true })
   if (!refreshed) return
   if (refreshed.code !== 0) {
@@ -69,10 +70,10 @@ async function refreshStoredLogin(services: AppServices) {
   // a success without a token text is treated as no reply: the stored token stays
   if (typeof refreshed.data !== 'string' || refreshed.data === '') return
   const token = refreshed.data
-  storage.set('kestrumToken', token)
+  saveToken(storage, token)
 
-  const stored = storage.get('userInfo')
-  if (!stored || typeof stored !== 'object') return
+  const stored = storedUser(storage)
+  if (!stored) return
   login.login(stored)
   // the new token is handed over directly: the storage write may land later
   const fresh = await requestUserRecord(api, token)

@@ -35,7 +35,8 @@ async function start() {
     platform = await createNativePlatform({ version: __APP_VERSION__ })
   } else {
     const { createWebPlatform } = await import('../platform/web/index')
-    platform = createWebPlatform({ version: __APP_VERSION__, portalOrigin: new URL(host.apiHost).origin })
+    const scanner = () => import('../components/scanner/open-scanner').then((m) => m.openScanner())
+    platform = createWebPlatform({ version: __APP_VERSION__, portalOrigin: new URL(host.apiHost).origin, scanner })
   }
 
   let mirror: ((url: string) => void) | undefined

@@ -110,3 +110,13 @@ describe('paged list', () => {
     expect([[1, 3], [3, 3], [1, 0]].map(([p, c]) => hasMorePages(p, c))).toEqual([true, false, false])
   })
 })
+
+it.each([
+  [1, 3, true],
+  [2, 3, true],
+  [3, 3, false],
+  [1, 1, false],
+  [1, 0, false],
+])('after page %i of %i more remain: %s', (page, count, more) => {
+  expect(hasMorePages(page, count)).toBe(more)
+})

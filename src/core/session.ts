@@ -15,6 +15,16 @@ export function storedUserId(storage: AppStorage): number | string | undefined {
   return userIdOf(storedUser(storage))
 }
 
+/** Whether anything is stored under `userInfo` (the guards' "signed in" as storage sees it). */
+export function hasStoredUser(storage: AppStorage): boolean {
+  return storage.has('userInfo')
+}
+
+/** The stored record as text, the way a route hands it on; empty when none. */
+export function storedUserText(storage: AppStorage): string {
+  return storage.text('userInfo')
+}
+
 export function storedToken(storage: AppStorage): string {
   return storage.text('kestrumToken')
 }

@@ -33,7 +33,9 @@ describe('webAddress', () => {
 describe('jsonId', () => {
   it.each([
     ['12', 12],
-    ['%2212%22', '12'],
+    // the route has decoded it already: a second decoding would change an id holding "%"
+    ['%2212%22', undefined],
+    ['"a%41"', 'a%41'],
     ['"act-7"', 'act-7'],
     ['abc', undefined],
     ['{"id":1}', undefined],

@@ -1,6 +1,7 @@
-// Values that pages receive in their route query and decode themselves.
+// Values that pages receive in their route query. The navigator has already percent-decoded
+// each of them once; decoding again would change a value that holds "%" (a keyword "a%20b").
 
-/** Percent-decodes a text once; a malformed escape leaves the text as it was. "+" stays "+". */
+/** Percent-decodes a text once (not for route values); a malformed escape leaves it as it was. "+" stays "+". */
 export function percentDecode(text: string | undefined | null): string {
   if (!text) return ''
   try {
@@ -40,7 +41,7 @@ export function frameSandbox(src: string, appOrigin: string): string {
 
 /** An id passed as JSON text (a number, or a text in double quotes); undefined when it is neither. */
 export function jsonId(text: string | undefined | null): number | string | undefined {
-  const decoded = percentDecode(text)
+  const decoded = text ?? ''
   if (!decoded) return undefined
   let value: unknown
   try {

@@ -27,6 +27,9 @@ describe('readScanCode', () => {
     ['kestrumCode:2', { kind: 'foreign' }],
     ['kestrumCode:1:7', { kind: 'foreign' }],
     ['kestrumCode:1::315', { kind: 'foreign' }],
+    // ids and names go as they stand, blanks included
+    ['kestrumCode:2: 123 : 2号地磅 ', { kind: 'device', deviceNo: ' 123 ', deviceName: ' 2号地磅 ' }],
+    ['kestrumCode:1: 7 : 315', { kind: 'product', companyId: ' 7 ', productId: ' 315' }],
     // a name holding ":" keeps only its first part
     ['kestrumCode:2:10005:A:B', { kind: 'device', deviceNo: '10005', deviceName: 'A' }],
   ])('%j', (text, want) => {

@@ -14,7 +14,8 @@ export type ScanCode =
 export function readScanCode(text: string): ScanCode {
   const fields = String(text ?? '').split(':')
   if (!fields[0].includes(SCAN_MARKER)) return { kind: 'foreign' }
-  const field = (n: number) => (fields[n - 1] ?? '').trim()
+  // fields go on as they stand; only the kind is read as a number (which allows blanks around it)
+  const field = (n: number) => fields[n - 1] ?? ''
   const kind = Number(field(2))
   if (kind === 1) {
     if (!field(3) || !field(4)) return { kind: 'foreign' }

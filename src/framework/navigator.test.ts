@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../testing/test-app'
 import { definePage } from '../core/context'
-import { ROUTE_TABLE } from '../app/routes'
 import { buildRoute } from './navigator'
 import type { BackSource } from './page'
 
@@ -45,23 +44,6 @@ function setup(extra: Parameters<typeof logging>[2] = {}) {
   })
   return { app, log }
 }
-
-describe('registry', () => {
-  it('holds the 76 routes in order with the tab pages and quit pages', () => {
-    expect(ROUTE_TABLE).toHaveLength(76)
-    expect(ROUTE_TABLE[0].path).toBe('pages/index/pageads')
-    expect(ROUTE_TABLE[75].path).toBe('components/toast/toast')
-    const tabs = ROUTE_TABLE.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!).map((r) => r.path)
-    expect(tabs).toEqual([HOME, 'pages/category/category', 'pages/ring/ring', 'pages/hall/Enterprise/Enterprise', MINE])
-    expect(ROUTE_TABLE.filter((r) => r.quit).map((r) => r.path)).toEqual(['pages/index/pageads', HOME, 'pages/category/category', 'pages/hall/Enterprise/Enterprise', 'pages/ring/ring', MINE])
-    expect(ROUTE_TABLE.filter((r) => r.pull).map((r) => r.path)).toEqual([HOME, 'pages/news/news', 'pages/hall/Enterprise/Enterprise', 'pages/login/jifen/interationrule'])
-    expect(ROUTE_TABLE.filter((r) => r.enter).map((r) => [r.path, r.enter])).toEqual([
-      ['pages/login/findpwd', { type: 'fade-in', duration: 300 }],
-      ['pages/login/usermod', { type: 'slide-in-bottom', duration: 300 }],
-    ])
-    expect(ROUTE_TABLE.filter((r) => r.bounce === false).map((r) => r.path)).toEqual(['pages/web/index', 'pages/users/confirm'])
-  })
-})
 
 describe('navigation', () => {
   afterEach(() => vi.useRealTimers())

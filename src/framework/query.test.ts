@@ -15,6 +15,8 @@ describe('route queries', () => {
     ['?id=%E4%B8%AD', { id: '中' }],
     ['a=%zz&b', { a: '%zz', b: '' }],
     ['a=1&&b=2', { a: '1', b: '2' }],
+    // percent-decoding leaves a plus as it is
+    ['q=a+b&r=a%2Bb', { q: 'a+b', r: 'a+b' }],
     ['', {}],
   ])('parses %s', (text, want) => {
     expect(parseQuery(text)).toEqual(want)

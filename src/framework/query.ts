@@ -18,7 +18,11 @@ export function withQuery(url: string, fields: QueryFields | undefined): string 
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
-/** Parses a query string (with or without its "?"); malformed escapes are kept as written. */
+/**
+ * Parses a query string (with or without its "?"), percent-decoding each key and value once:
+ * pages take route values as they come from here and never decode them again.
+ * Malformed escapes are kept as written; a "+" stays a "+".
+ */
 export function parseQuery(text: string): Record<string, string> {
   const out: Record<string, string> = {}
   const q = text.startsWith('?') ? text.slice(1) : text
@@ -35,7 +39,7 @@ export function parseQuery(text: string): Record<string, string> {
 
 export function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }

@@ -249,8 +249,12 @@ export interface PickedFile extends UploadFile {
   duration?: number
 }
 
+/** Where pictures come from: the camera, the album, or (absent) whichever the user picks. */
+export type ImageSource = 'camera' | 'album'
+
 export interface MediaPort {
-  chooseImages(count: number): Promise<PickedFile[]>
+  /** Resolves no files when the user closes the picker. */
+  chooseImages(count: number, source?: ImageSource): Promise<PickedFile[]>
   chooseVideo(): Promise<PickedFile | null>
   previewImages(urls: string[], current: number): void
 }

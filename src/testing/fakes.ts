@@ -7,6 +7,7 @@ import type {
   HttpMethod,
   HttpPort,
   HttpReply,
+  ImageSource,
   HttpRequest,
   InstallResult,
   LocalNotification,
@@ -435,7 +436,9 @@ export class FakeMedia implements MediaPort {
   images: PickedFile[] = []
   video: PickedFile | null = null
   readonly previews: { urls: string[]; current: number }[] = []
-  async chooseImages(count: number) {
+  readonly sources: (ImageSource | undefined)[] = []
+  async chooseImages(count: number, source?: ImageSource) {
+    this.sources.push(source)
     return this.images.slice(0, count)
   }
   async chooseVideo() {

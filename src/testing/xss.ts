@@ -14,6 +14,8 @@ export function activeContent(root: ParentNode): string[] {
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
       if (name.startsWith('on')) found.push(`${name}=`)
+      // control characters are dropped before the scheme check, as browsers do
+      // eslint-disable-next-line no-control-regex
       if (URL_ATTRIBUTES.includes(name) && /^\s*(javascript|vbscript|data:text\/html)/i.test(attr.value.replace(/[\u0000-\u001f]/g, ''))) {
         found.push(`${name}=${attr.value.slice(0, 30)}`)
       }

@@ -65,6 +65,22 @@ test.describe('account', () => {
     expect(await stored(page, 'kestrumToken')).toEqual(expect.any(String))
   })
 
+  test('registration: any e-mail text and an identity number of any length reach the page\'s own checks', async ({ page }) => {
+    await page.goto('/#/pages/login/register')
+    const form = shown(page, 'pages/login/register')
+    await form.getByPlaceholder('请输入手机号码(必填)').fill('13900001009')
+    await form.getByPlaceholder('请输入验证码(必填)').fill('123456')
+    await form.getByPlaceholder('请输入姓名(必填)').fill('钱工')
+    await form.getByPlaceholder('请输入密码(必填)').fill('qian-1009')
+    await form.getByPlaceholder('请再次输入密码(必填)').fill('qian-1010')
+    const idCard = form.getByPlaceholder('请输入身份证号')
+    await idCard.fill('3301061990010112345')
+    await expect(idCard).toHaveValue('3301061990010112345')
+    await form.getByPlaceholder('请输入邮箱').fill('abc')
+    await form.getByRole('button', { name: '立即注册' }).click()
+    await expect(page.getByText('两次输入的密码不一致，请重新输入！')).toBeVisible()
+  })
+
   test('WeChat sign-in for an account without phone goes through phone binding and back signed in', async ({ page, request }) => {
     const phone = '13900001002'
     // the login page opened over another page, as a login guard would

@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
-const newsRows = (page: Page) => page.locator('[data-route="pages/index/WhatsNews"] li')
+const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const newsRows = (page: Page) => shown(page, 'pages/index/WhatsNews').getByRole('listitem')
 /** Scrolls the page's list down to its end, as a finger would: from above the end, then onto it. */
 async function scrollToBottom(page: Page, route: string) {
-  const area = page.locator(`[data-route="${route}"] .page-scroll`)
-  await area.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await shown(page, route).getByRole('listitem').first().hover()
+  const { height } = page.viewportSize()!
+  const rest = await shown(page, route).evaluate((frame) => Math.max(...[...frame.querySelectorAll('*')].map((el) => el.scrollHeight - el.clientHeight)))
+  await page.mouse.wheel(0, Math.max(0, rest - 300))
+  await page.mouse.wheel(0, rest + height)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -35,11 +38,15 @@ test.describe('news', () => {
   test('a news item opens its detail; coming back shows page 1 again', async ({ page }) => {
     await page.goto('/#/pages/index/WhatsNews')
     const first = newsRows(page).first().getByRole('button')
-    const title = (await first.locator('.title').textContent())!.trim()
+    const row = (await first.textContent())!.trim()
     await first.click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/newsdetail\?id=\d+$/)
-    await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible()
-    await expect(page.locator('.rich-text p').first()).toBeVisible()
+    // the row shows the title first, then the introduction and the time
+    const heading = page.getByRole('article').getByRole('heading', { level: 2 })
+    await expect(heading).not.toHaveText('')
+    expect(row.startsWith((await heading.textContent())!.trim())).toBe(true)
+    // past the date line, the article's own paragraphs
+    await expect(page.getByRole('article').getByRole('paragraph').nth(1)).toBeVisible()
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/WhatsNews')
     await expect(newsRows(page)).toHaveCount(10)
@@ -64,7 +71,7 @@ test.describe('news', () => {
     await expect(page.getByText('正文保留')).toBeVisible()
     await page.getByText('链接').click()
     await page.getByText('点我').click()
-    const article = page.locator('.rich-text')
+    const article = page.getByRole('article')
     await expect(article.locator('script')).toHaveCount(0)
     expect(await article.innerHTML()).not.toMatch(/onerror|onclick|javascript:/)
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
@@ -73,7 +80,7 @@ test.describe('news', () => {
   test('an activity opened by its JSON id shows its title and details', async ({ page }) => {
     await page.goto(`/#/pages/detail/listdetail?id=${encodeURIComponent('"1"')}`)
     await expect(page.getByRole('heading', { level: 2, name: '称重圈有奖征文：我身边的称重故事' })).toBeVisible()
-    await expect(page.locator('.rich-text li').first()).toBeVisible()
+    await expect(page.getByRole('article').getByRole('listitem').first()).toBeVisible()
   })
 
   test('search finds news two at a time; no match says so', async ({ page }) => {
@@ -83,7 +90,7 @@ test.describe('news', () => {
     await field.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/index/NewSearch?search=汽车衡')
     await expect(page.getByRole('heading', { name: '动态搜索' })).toBeVisible()
-    const rows = page.locator('[data-route="pages/index/NewSearch"] li')
+    const rows = shown(page, 'pages/index/NewSearch').getByRole('listitem')
     await expect(rows).toHaveCount(2)
     await expect(rows.first()).toContainText('汽车衡')
     await page.getByRole('button', { name: '点击加载更多' }).click()
@@ -100,7 +107,7 @@ test.describe('news', () => {
 test.describe('web page and agreements', () => {
   test('an http address is shown in the page; a javascript: address is not', async ({ page, baseURL }) => {
     const address = `${baseURL}/protocal/yhxy.html`
-    await page.goto(`/#/pages/web/index?url=${encodeURIComponent(encodeURIComponent(address))}`)
+    await page.goto(`/#/pages/web/index?url=${encodeURIComponent(address)}`)
     await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
     await expect(page.locator('iframe')).toHaveAttribute('src', address)
 

@@ -48,6 +48,18 @@ test.describe('the shell', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/hall/Enterprise/Enterprise')
   })
 
+  test('an address edited by the user opens its route; the back button returns; an unknown one is put back', async ({ page }) => {
+    await page.goto('/#/pages/index/index')
+    await expect(page.getByRole('tablist').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await page.evaluate(() => void (location.hash = '#/pages/index/WhatsNews'))
+    await expect.poll(() => topRoute(page)).toBe('pages/index/WhatsNews')
+    await expect(page.getByRole('heading', { name: '最新动态' })).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await page.evaluate(() => void (location.hash = '#/pages/nowhere/at-all'))
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+
   test('a push from the portal shows a notification whose tap opens the product', async ({ page, request }) => {
     await page.goto('/#/pages/index/index')
     await page.clock.runFor(200)

@@ -101,7 +101,8 @@ describe('upgrade', () => {
     const running = updater.upgrade()
     void updater.upgrade()
     expect(app.runtime.downloads.map((d) => d.url)).toEqual([href])
-    expect(updater.state.downstatus).toBe(1)
+    // the popup keeps its buttons until the download reports a state
+    expect(updater.state.downstatus).toBe(0)
     const dl = app.runtime.downloads[0]
     dl.progress({ received: 512 * 1024, total: 2048 * 1024 })
     expect(updater.state).toMatchObject({ downstatus: 3, schedule: 25, downloadedSize: 512 * 1024 })

@@ -77,8 +77,7 @@ export function createAppUpdate(ctx: Pick<PageContext, 'api' | 'feedback' | 'pla
     const url = state.update_info.download_url
     state.schedule = 0
     state.downloadedSize = 0
-    // the progress view shows from the start, before the first bytes arrive
-    state.downstatus = 1
+    // the popup switches to the progress view when the download first reports
     const task = runtime.download(url, (p) => {
       state.downstatus = RECEIVING
       state.downloadedSize = p.received

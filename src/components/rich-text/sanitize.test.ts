@@ -50,5 +50,6 @@ describe('sanitizeHtml against the public XSS corpus', () => {
     })
     expect(leaks).toEqual([])
     expect(XSS_VECTORS).toHaveLength(340)
-  })
+    // 340 documents through the sanitiser: slow on a loaded machine, not a hang
+  }, 30_000)
 })

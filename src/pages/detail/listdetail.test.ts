@@ -17,7 +17,8 @@ async function open(route: string, reply: Record<string, unknown> | null = { cod
 describe('activity', () => {
   it.each([
     ['a number', `${PATH}?id=12`, 12],
-    ['a text in double quotes, percent-encoded', `${PATH}?id=${encodeURIComponent(encodeURIComponent('"12"'))}`, '12'],
+    ['a text in double quotes, percent-encoded', `${PATH}?id=${encodeURIComponent('"12"')}`, '12'],
+    ['a text holding a percent escape', `${PATH}?id=${encodeURIComponent('"a%41"')}`, 'a%41'],
     ['a text in double quotes, encoded once', `${PATH}?id=${encodeURIComponent('"a-1"')}`, 'a-1'],
   ])('posts %s as the JSON id with the token', async (_n, route, id) => {
     const { app, page } = await open(route)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
 import { asRecord } from '../../core/envelope'
-import { NEWS_PATHS } from '../../domain/news'
+import { NEWS_PATHS } from '../../features/news/news'
 import { jsonId } from '../../domain/route-values'
 
 interface ActivityDetail {

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
 import { asRecord } from '../../core/envelope'
-import { userIdOf } from '../../core/user'
-import { NEWS_PATHS } from '../../domain/news'
+import { storedUserId } from '../../core/session'
+import { NEWS_PATHS } from '../../features/news/news'
 
 interface NewsDetail {
   title?: string
@@ -19,7 +19,7 @@ const controller = definePage((ctx) => {
 
   async function getDetail() {
     // the visit is recorded by the server from this userId; nothing else is sent for the footprint
-    const userId = userIdOf(ctx.storage.get('userInfo')) ?? ''
+    const userId = storedUserId(ctx.storage) ?? ''
     const reply = await ctx.api.get(NEWS_PATHS.detail, { id: state.id, userId })
     if (replyOk(ctx, reply)) state.detail = asRecord<NewsDetail>(reply.data)
   }

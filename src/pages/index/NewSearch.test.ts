@@ -19,11 +19,11 @@ async function open(found: number | null, search = '地磅') {
 }
 
 describe('news search results', () => {
-  it('asks for page 1 of 2 with the keyword', async () => {
-    const { app, page } = await open(5, encodeURIComponent('称重 传感器'))
-    expect(app.http.last(SEARCH)).toMatchObject({ method: 'GET', query: { keyword: '称重 传感器', page: '1', limit: '2' } })
+  it.each(['称重 传感器', 'a%20b', 'a+b'])('asks for page 1 of 2 with the keyword %s as the sender gave it', async (keyword) => {
+    const { app, page } = await open(5, keyword)
+    expect(app.http.last(SEARCH)).toMatchObject({ method: 'GET', query: { keyword, page: '1', limit: '2' } })
     expect(app.http.last(SEARCH)!.headers).not.toHaveProperty('kestrumToken')
-    expect(page.state).toMatchObject({ keyword: '称重 传感器', showLoad: true, status: 'more' })
+    expect(page.state).toMatchObject({ keyword, showLoad: true, status: 'more' })
   })
 
   it('5 matches: pages of 2, 2 and 1; one more bottom reach asks page 4 once and ends', async () => {
@@ -53,6 +53,13 @@ describe('news search results', () => {
   it('no match: "暂无数据" state, no footer', async () => {
     const { page } = await open(0)
     expect(page.state).toMatchObject({ loaded: true, list: [], showLoad: false })
+  })
+
+  it('the footer stays once the first page held a row, though a later load finds none', async () => {
+    const { app, page } = await open(3)
+    app.http.reply('GET', SEARCH, { code: 0, message: '', data: [], count: 0 })
+    await page.getList()
+    expect(page.state).toMatchObject({ list: [], showLoad: true })
   })
 
   it('a first page with a non-zero code shows its message', async () => {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
-import { NEWS_PATHS, newsRows, type NewsRow } from '../../domain/news'
-import { percentDecode } from '../../domain/route-values'
+import { NEWS_PATHS, newsRows, type NewsRow } from '../../features/news/news'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -38,7 +37,7 @@ const controller = definePage((ctx) => {
     moreLoad,
     openNews,
     onLoad(query: Record<string, string>) {
-      state.keyword = percentDecode(query.search)
+      state.keyword = query.search ?? ''
       void getList()
     },
     onReachBottom: moreLoad,

@@ -58,6 +58,13 @@ describe('news list', () => {
     expect(page.state).toMatchObject({ showLoad, status })
   })
 
+  it('the footer stays once a first page held a row, though a later showing finds none', async () => {
+    const { app, page } = await opened(3)
+    app.http.reply('GET', LIST, { code: 0, message: '', data: [], count: 0 })
+    await page.getNewsList()
+    expect(page.state).toMatchObject({ list: [], showLoad: true, status: 'noMore' })
+  })
+
   it('ignores the bottom while a page is loading', async () => {
     const { app, page, pages } = await opened(25)
     const slow = app.http.defer('GET', LIST)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
-import { NEWS_PATHS, newsRows, type NewsRow } from '../../domain/news'
+import { NEWS_PATHS, newsRows, type NewsRow } from '../../features/news/news'
 import { backTopVisible } from '../../components/back-top/back-top'
 
 const controller = definePage((ctx) => {

@@ -4,26 +4,24 @@ import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import type { BackSource } from '../../framework/page'
 import { SLOT_LEVEL, SLOT_LIST, bannerSlots, openSlot, type Slot } from '../../components/banner/banner'
-import { PRODUCT_PAGE, PRODUCT_SEARCH_PAGE, RETURN_SHOWROOM_PATHS, companyProducts, firstField, type CompanyProduct } from '../../features/manuals/return-showroom'
+import { firstField, productRows, type ProductRow } from '../../features/catalogue/products'
+import { SHOWROOM_PATHS } from '../../features/showroom/showroom'
+import { RETURN_PRODUCTS, RETURN_SHOWROOM_TABS } from '../../features/manuals/return-showroom'
 
 const controller = definePage((ctx) => {
   const state = reactive({
     id: '',
     search: '',
     carouselList: [] as Slot[],
-    tabs: [
-      { value: '企业产品', isActive: true },
-      { value: '企业介绍', isActive: false },
-      { value: '企业荣誉', isActive: false },
-    ],
-    ...pagedFields<CompanyProduct>(10),
+    tabs: RETURN_SHOWROOM_TABS.map((value, i) => ({ value, isActive: i === 0 })),
+    ...pagedFields<ProductRow>(10),
     prointroduce: '',
     honordetail: '',
   })
   // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
   const products = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(RETURN_SHOWROOM_PATHS.products, { id: state.id, page, limit }),
-    rows: (reply) => companyProducts(ctx.host, reply.data),
+    request: (page, limit) => ctx.api.get(RETURN_PRODUCTS, { id: state.id, page, limit }),
+    rows: (reply) => productRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,
     end: END_RULES.count,
     countFromFirst: false,
@@ -31,12 +29,12 @@ const controller = definePage((ctx) => {
   })
 
   async function getIntroduce() {
-    const reply = await ctx.api.get(RETURN_SHOWROOM_PATHS.introduction, { id: state.id })
+    const reply = await ctx.api.get(SHOWROOM_PATHS.introduce, { id: state.id })
     if (replyOk(ctx, reply)) state.prointroduce = firstField(reply.data, 'details')
   }
 
   async function getHonor() {
-    const reply = await ctx.api.get(RETURN_SHOWROOM_PATHS.honours, { id: state.id })
+    const reply = await ctx.api.get(SHOWROOM_PATHS.honor, { id: state.id })
     if (replyOk(ctx, reply)) state.honordetail = firstField(reply.data, 'honor')
   }
 
@@ -54,8 +52,8 @@ const controller = definePage((ctx) => {
 
   /** Opens the company's product search for a text; an empty one does nothing. */
   function searchProduct(): boolean {
-    if (!state.search) return false
-    void ctx.nav.open(PRODUCT_SEARCH_PAGE, { search: state.search, id: state.id })
+    if (!state.search.trim()) return false
+    void ctx.nav.open('pages/hall/Enterprise/Productsearch', { search: state.search, id: state.id })
     return true
   }
 
@@ -67,7 +65,7 @@ const controller = definePage((ctx) => {
     Tabs_itmeChange,
     searchProduct,
     moreLoad: () => products.more(),
-    openProduct: (row: CompanyProduct) => void ctx.nav.open(PRODUCT_PAGE, { id: row.id }),
+    openProduct: (row: ProductRow) => void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id }),
     openSlot: (slot: Slot) => openSlot(ctx, slot, 'post'),
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import home, { HOME_CALLS, IOS_LOCATION_SETTINGS, type HomePage } from './index'
+import home, { IOS_LOCATION_SETTINGS, type HomePage } from './index'
+import { HOME_CALLS } from '../../features/home/home-lists'
 import pageads from './pageads'
 
 const VIEW = '/app/v1/index/view'
@@ -94,7 +95,6 @@ describe('location services check', () => {
     ['ios all on', 'ios', true, true, false, 0, null],
     ['browser', 'web', false, false, false, 0, null],
   ] as const)('%s', async (_n, platform, before, after, denied, settingsOpened, opened) => {
-    let modalAnswer: (() => void) | undefined
     const { app } = await openHome((a) => {
       portal(a)
       a.system.infoValue = { ...a.system.infoValue, platform }
@@ -107,8 +107,7 @@ describe('location services check', () => {
     }
     expect(app.feedback.modals.map((m) => m.options)).toEqual([{ title: '提示', content: '请打开定位服务功能', showCancel: false }])
     app.system.location = after
-    modalAnswer = () => app.feedback.modals[0].answer(true)
-    modalAnswer()
+    app.feedback.modals[0].answer(true)
     await app.flush()
     expect(app.system.locationSettingsOpened).toBe(settingsOpened)
     expect(app.runtime.opened).toEqual(opened)
@@ -250,15 +249,22 @@ describe('scanning', () => {
     expect(app.stackPaths()).toEqual(['pages/index/index'])
   })
 
-  async function bindingDialog() {
+  async function bindingDialog(text = 'xx-kestrumCode-yy:2:10005:2号地磅') {
     const opened = await openHome((a) => {
       portal(a)
       a.signIn({ id: 1003 }, 'tok-3')
     })
-    opened.app.scanner.next = 'xx-kestrumCode-yy:2:10005:2号地磅'
+    opened.app.scanner.next = text
     await opened.page.scan()
     return opened
   }
+
+  it('the device number and name go as the code holds them, blanks included', async () => {
+    const { app, page } = await bindingDialog('kestrumCode:2: 123 : 秤 ')
+    expect(page.state).toMatchObject({ balanceId: ' 123 ', content: '你正在进行绑定设备操作:  \n设备编号： 123 \n设备名称： 秤 ' })
+    await page.confirmBind()
+    expect(app.http.to(HOME_CALLS.bind)[0].body).toMatchObject({ balanceId: ' 123 ' })
+  })
 
   it('a device code with a stored user shows the dialog; confirming sends the number as text and shows 绑定成功 500 ms later', async () => {
     const { app, page } = await bindingDialog()

@@ -1,22 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { completePicture } from '../../core/picture'
 import { bindPushClient } from '../../core/push-binding'
-import { userIdOf } from '../../core/user'
+import { hasStoredUser, storedUserId } from '../../core/session'
 import { bannerSlots, openSlot, SLOT_LEVEL, SLOT_LIST, type Slot } from '../../components/banner/banner'
 import { createAppUpdate } from '../../components/orvane-update/app-update'
 import { bindingContent, readScanCode } from '../../domain/scan-code'
-
-export interface ProductType { id: number; name: string; icon: string }
-export interface RecommendedProduct { id: number; name: string; photo: string; introduce: string; model: string; brandName: string; companyName: string }
-export interface NewsItem { id: number; title: string; photo: string; releaseTime: string }
-
-export const HOME_CALLS = {
-  types: '/app/v1/index/type/selectTypeByPId',
-  recommend: '/app/v1/index/product/selectRecommendProduct',
-  news: '/app/v1/index/news/selectNewsByCreateDate',
-  bind: '/api/auth/v1/balance/userBindBalance',
-} as const
+import { HOME_CALLS, loadLatestNews, loadProductTypes, loadRecommended, type NewsItem, type ProductType, type RecommendedProduct } from '../../features/home/home-lists'
 
 export const IOS_LOCATION_SETTINGS = 'App-Prefs:root=Privacy&path=LOCATION'
 
@@ -37,12 +26,6 @@ const controller = definePage((ctx) => {
   // silent when the version is current, no tab-bar shade
   const updater = createAppUpdate(ctx, { message: true, tabbar: false })
 
-  /** A list reply's elements with their picture completed; null when `data` is not a list. */
-  function pictured<T>(data: unknown, field: string): T[] | null {
-    if (!Array.isArray(data)) return null
-    return data.filter((e) => e && typeof e === 'object').map((e) => ({ ...e, [field]: completePicture(host, (e as Record<string, unknown>)[field]) })) as T[]
-  }
-
   async function getCarousel() {
     const reply = await api.get(SLOT_LIST, { type: '0', level: Number(SLOT_LEVEL.home) })
     ctx.page.stopPullDownRefresh()
@@ -51,17 +34,17 @@ const controller = definePage((ctx) => {
   }
 
   async function getScrollList() {
-    const list = pictured<ProductType>((await api.get(HOME_CALLS.types, { id: 0 }))?.data, 'icon')
+    const list = await loadProductTypes(ctx)
     if (list) state.scrollList = list
   }
 
   async function getActiveList() {
-    const list = pictured<RecommendedProduct>((await api.get(HOME_CALLS.recommend))?.data, 'photo')
+    const list = await loadRecommended(ctx)
     if (list) state.activeList = list
   }
 
   async function getWhatsnewList() {
-    const list = pictured<NewsItem>((await api.get(HOME_CALLS.news))?.data, 'photo')
+    const list = await loadLatestNews(ctx)
     if (list) state.WhatsnewList = list
   }
 
@@ -106,7 +89,7 @@ const controller = definePage((ctx) => {
     if (code.kind === 'foreign') return feedback.toast('该二维码不合法')
     if (code.kind === 'product') return void nav.open('pages/index/codedetail', { id: code.productId, cpid: code.companyId })
     if (code.kind !== 'device') return
-    if (!storage.has('userInfo')) return feedback.toast('您还没登入，请先去登入')
+    if (!hasStoredUser(storage)) return feedback.toast('您还没登入，请先去登入')
     state.balanceId = code.deviceNo
     state.content = bindingContent(code.deviceNo, code.deviceName)
     state.show = true
@@ -114,7 +97,7 @@ const controller = definePage((ctx) => {
 
   async function confirmBind() {
     state.show = false
-    const reply = await api.post(HOME_CALLS.bind, { userId: userIdOf(storage.get('userInfo')), balanceId: String(state.balanceId) })
+    const reply = await api.post(HOME_CALLS.bind, { userId: storedUserId(storage), balanceId: String(state.balanceId) })
     if (!reply) return
     if (reply.code === 0) timers.setTimeout(() => feedback.toast('绑定成功', { icon: 'success' }), 500)
     else feedback.toast(reply.message)
@@ -156,8 +139,7 @@ const controller = definePage((ctx) => {
       timers.setTimeout(() => void getPosition(), 100)
       if (query.launch === '1') {
         timers.setTimeout(() => void updater.check(), 1000)
-        const user = storage.get('userInfo')
-        if (user) void bindPushClient(ctx, userIdOf(user))
+        if (hasStoredUser(storage)) void bindPushClient(ctx, storedUserId(storage))
       }
     },
     onShow() {

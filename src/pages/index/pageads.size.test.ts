@@ -16,7 +16,7 @@ it('the first load stays within 100 KB of gzipped JavaScript, without the QR dec
   const total = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
   expect(total).toBeLessThanOrEqual(100 * 1024)
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  for (const lazy of ['src/platform/web/scanner-overlay.ts', 'src/components/orvane-update/app-update.vue', 'src/platform/web/geo-cities.ts']) {
+  for (const lazy of ['src/components/scanner/open-scanner.ts', 'src/components/orvane-update/app-update.vue', 'src/platform/web/geo-cities.ts']) {
     expect(manifest[lazy]).toBeDefined()
     expect(files).not.toContain(manifest[lazy].file)
   }

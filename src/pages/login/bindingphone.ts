@@ -2,12 +2,13 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { tokenFromHeaders } from '../../core/envelope'
 import { bindPushClient } from '../../core/push-binding'
+import { storedUserText } from '../../core/session'
 import { singleFlight, withLoading } from '../../core/reply'
 import { userIdOf, type UserInfo } from '../../core/user'
 import { buildRoute } from '../../framework/navigator'
 import { checkPhone, PHONE_TAKEN, useCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
-import { acceptSignIn, fetchUserRecord, WX_LOGIN_PATH } from './login'
+import { acceptSignIn, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/sign-in'
 
 export const BIND_PHONE_PATH = '/app/v1/user/wx/bindPhone'
 export const REMOVE_UNFINISHED_PATH = '/app/wx/user/del'
@@ -27,7 +28,7 @@ const controller = definePage((ctx) => {
     const stack = ctx.nav.stack
     const opener = stack[stack.length - 3]
     if (opener?.route.path === MINE_PAGE) {
-      void ctx.nav.switchTab(buildRoute(MINE_PAGE, { userInfo: ctx.storage.text('userInfo') }))
+      void ctx.nav.switchTab(buildRoute(MINE_PAGE, { userInfo: storedUserText(ctx.storage) }))
     } else {
       void ctx.nav.back(2)
     }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
-import { userIdOf } from '../../core/user'
+import { storedUserId } from '../../core/session'
 
 export const BIND_STATE_PATH = '/app/v1/wxAuth/user/bind'
 export const BIND_WX_PATH = '/api/auth/v1/wxAuth/user/bindWx'
@@ -30,7 +30,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      state.id = query.id || String(userIdOf(ctx.storage.get('userInfo')) ?? '')
+      state.id = query.id || String(storedUserId(ctx.storage) ?? '')
       void withLoading(ctx, '', () => ctx.api.get(BIND_STATE_PATH, { userId: state.id })).then((reply) => {
         if (reply?.code === WECHAT_BOUND) state.see = false
       })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/test-app'
-import controller, { agreementHost, osMajor, type LoginPage } from './login'
+import controller, { osMajor, type LoginPage } from './login'
+import { agreementHost } from '../../features/account/agreement-links'
 
 const PATH = 'pages/login/login'
 const LOGIN = '/app/v1/user/login'

@@ -1,35 +1,14 @@
 import { computed, reactive } from 'vue'
-import { definePage, type PageContext } from '../../core/context'
-import { asRecord, type Reply } from '../../core/envelope'
-import type { Host } from '../../core/host'
+import { definePage } from '../../core/context'
+import { asRecord } from '../../core/envelope'
 import { bindPushClient } from '../../core/push-binding'
-import { withLoading } from '../../core/reply'
-import { requestUserRecord, userIdOf, type UserInfo } from '../../core/user'
+import { userIdOf } from '../../core/user'
 import { allFilled } from '../../domain/phone'
+import { AGREEMENTS, agreementHost, type AgreementName } from '../../features/account/agreement-links'
+import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/sign-in'
 
-export const LOGIN_PATH = '/app/v1/user/login'
-export const WX_CODE_PATH = '/app/wxAuth/getAccessTokenByCode'
-export const WX_LOGIN_PATH = '/app/wxAuth/login'
-export const APPLE_VERIFY_PATH = '/app/apple/login/verify'
 export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
 export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'
-
-export const AGREEMENTS = {
-  user: '/protocal/yhxy.html',
-  privacy: '/protocal/ysxy.html',
-  member: '/protocal/hyxy.html',
-} as const
-export type AgreementName = keyof typeof AGREEMENTS
-
-/** The host of the public agreement documents: a build setting, else the portal the API lives on. */
-export function agreementHost(host: Host, setting: string | undefined = import.meta.env.VITE_AGREEMENT_HOST): string {
-  if (setting) return setting.replace(/\/+$/, '')
-  try {
-    return new URL(host.apiHost).origin
-  } catch {
-    return ''
-  }
-}
 
 /** Major version from an OS string: "iOS 14.2" and "14.2" both give 14; anything unreadable 0. */
 export function osMajor(os: string): number {
@@ -41,45 +20,6 @@ export function osMajor(os: string): number {
 
 function hasPhone(record: { phone?: unknown }): boolean {
   return record.phone !== undefined && record.phone !== null && record.phone !== ''
-}
-
-/** The token a sign-in reply carries in `data`, or null. */
-export function tokenOf(reply: Reply): string | null {
-  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
-}
-
-/**
- * The user record for a fresh token, fetched under the masked indicator (hidden even when no reply
- * comes), with the reply's headers; null (with the server's message) when there is none.
- */
-export async function fetchUserRecord(ctx: Pick<PageContext, 'api' | 'feedback'>, token: string, loading = true) {
-  const post = () => requestUserRecord(ctx.api, token)
-  const reply = await (loading ? withLoading(ctx, '', post) : post())
-  if (!reply) return null
-  if (reply.code !== 0) {
-    ctx.feedback.toast(reply.message)
-    return null
-  }
-  const record = asRecord<UserInfo>(reply.data)
-  return record ? { record, headers: reply.headers } : null
-}
-
-/** A fresh token is stored before anything else uses it. */
-export function storeToken(ctx: Pick<PageContext, 'storage'>, token: string) {
-  ctx.storage.set('kestrumToken', token)
-}
-
-/** The token of a sign-in reply, stored and announced; null (with the server's message) when there is none. */
-export function acceptSignIn(ctx: Pick<PageContext, 'storage' | 'feedback'>, reply: Reply | null, success: string): string | null {
-  if (!reply) return null
-  const token = reply.code === 0 ? tokenOf(reply) : null
-  if (!token) {
-    if (reply.code !== 0) ctx.feedback.toast(reply.message)
-    return null
-  }
-  ctx.feedback.toast(success)
-  storeToken(ctx, token)
-  return token
 }
 
 const controller = definePage((ctx) => {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
-import { userIdOf } from '../../core/user'
+import { patchStoredUser, storedUserId } from '../../core/session'
 import { useCodeButton } from '../../components/code-button/code-button'
 import { allFilled } from '../../domain/phone'
 
@@ -20,12 +20,11 @@ const controller = definePage((ctx) => {
     bind: singleFlight(async () => {
       if (state.disabled) return
       const { mobile, code } = state.formData
-      const stored = ctx.storage.get('userInfo')
-      const query = { code, telphone: mobile, id: userIdOf(stored) }
+      const query = { code, telphone: mobile, id: storedUserId(ctx.storage) }
       const reply = await withLoading(ctx, '', () => ctx.api.put(EDIT_PHONE_PATH, undefined, { form: true, query }))
       if (!replyOk(ctx, reply)) return
       ctx.feedback.toast('绑定成功')
-      if (stored) ctx.storage.set('userInfo', { ...stored, phone: mobile })
+      patchStoredUser(ctx.storage, { phone: mobile })
       // past the release page, back to the account settings
       void ctx.nav.back(2)
     }),

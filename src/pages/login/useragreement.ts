@@ -1,5 +1,5 @@
 import { definePage } from '../../core/context'
-import { USER_AGREEMENT } from '../../domain/agreements'
+import { USER_AGREEMENT } from '../../shared/agreements'
 
 // fixed text shipped with the app: no state beyond the document, no server call
 const controller = definePage(() => ({ state: { doc: USER_AGREEMENT } }))

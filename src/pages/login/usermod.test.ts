@@ -97,10 +97,13 @@ describe('field editor', () => {
     expect(app.storage.get('userInfo')).toEqual(STORED)
   })
 
-  it('without a server record nothing is sent', async () => {
+  it('edits the record fetched on opening: without one, "确定" neither fetches again nor sends a partial record', async () => {
     const { app, page } = await open({ title: '李工', type: 'username' }, null)
-    app.http.reply('POST', INFO, null)
+    // a record that would come now is not the one the editor opened with
+    app.http.reply('POST', INFO, { body: { code: 0, message: '', data: SERVER }, headers: {} })
+    const asked = app.http.to(INFO).length
     await page.confirm()
+    expect(app.http.to(INFO)).toHaveLength(asked)
     expect(app.http.to(EDIT)).toHaveLength(0)
   })
 

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
+import { patchStoredUser } from '../../core/session'
 import type { UserInfo } from '../../core/user'
-import { loadProfile, PROFILE_FIELDS, type ProfileField } from '../user/personInfo'
+import { loadProfile, PROFILE_FIELDS, type ProfileField } from '../../features/account/profile'
 
 export const EDIT_PATH = '/api/auth/app/v1/user/edit'
 export const SEX_CHOICES = ['男', '女', '未知'] as const
@@ -30,7 +31,6 @@ const controller = definePage((ctx) => {
   async function fetchUser() {
     const record = await loadProfile(ctx)
     if (record) state.user = record
-    return record
   }
 
   return {
@@ -55,8 +55,9 @@ const controller = definePage((ctx) => {
     confirm: singleFlight(async () => {
       const type = state.type
       if (state.isAble || type === '') return
-      // edits go onto the freshest server copy; without one nothing is sent
-      const user = state.user ?? (await fetchUser())
+      // the edit goes onto the server copy fetched on opening; without one nothing is sent,
+      // since the edit replaces the whole record and a partial one would blank the other fields
+      const user = state.user
       if (!user) return
       const value = type === 'sex' ? state.index : state.userName
       const record = { ...user, [type]: value }
@@ -64,8 +65,7 @@ const controller = definePage((ctx) => {
       if (!replyOk(ctx, reply)) return
       state.user = record
       ctx.feedback.toast('修改成功！', { duration: 1000 })
-      const stored = ctx.storage.get('userInfo')
-      if (stored) ctx.storage.set('userInfo', { ...stored, [type]: value })
+      patchStoredUser(ctx.storage, { [type]: value })
       void ctx.nav.back(1)
     }),
   }

@@ -1,38 +1,9 @@
 import { computed, reactive } from 'vue'
-import { definePage, type PageContext } from '../../core/context'
-import { asRecord, tokenFromHeaders } from '../../core/envelope'
-import { replyOk } from '../../core/reply'
-import { requestUserRecord, sexText, type UserInfo } from '../../core/user'
+import { definePage } from '../../core/context'
+import { sexText, type UserInfo } from '../../core/user'
+import { loadProfile, PROFILE_FIELDS, shown, type ProfileField } from '../../features/account/profile'
 
 export const EDITOR_PAGE = '/pages/login/usermod'
-
-/** The text fields the editor changes one at a time, with their row labels. */
-export const PROFILE_FIELDS = [
-  ['username', '姓名'],
-  ['userno', '身份证号'],
-  ['qq', 'qq号'],
-  ['wechat', '微信号'],
-  ['email', '邮箱'],
-  ['address', '地址'],
-] as const
-export type ProfileField = (typeof PROFILE_FIELDS)[number][0] | 'sex'
-
-/** A profile value as shown: null, absent or a non-text value reads as empty. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/**
- * Fetches the freshest user record and renews the stored token from the reply header.
- * A reply without the header keeps the stored token: an empty one would sign the user out unasked.
- */
-export async function loadProfile(ctx: Pick<PageContext, 'api' | 'storage' | 'feedback'>): Promise<UserInfo | null> {
-  const reply = await requestUserRecord(ctx.api)
-  if (!replyOk(ctx, reply)) return null
-  const token = tokenFromHeaders(reply.headers)
-  if (token) ctx.storage.set('kestrumToken', token)
-  return asRecord<UserInfo>(reply.data)
-}
 
 export interface ProfileRow {
   label: string

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
-import { userIdOf } from '../../core/user'
+import { storedUser, storedUserId } from '../../core/session'
 import { useCodeButton } from '../../components/code-button/code-button'
-import { shown } from './personInfo'
+import { shown } from '../../features/account/profile'
 
 export const CANCEL_ACCOUNT_PATH = '/api/auth/v2/user/cancelAccount'
 
@@ -19,11 +19,11 @@ const controller = definePage((ctx) => {
     state,
     codeButton,
     onLoad() {
-      state.userPhone = shown(ctx.storage.get('userInfo')?.phone)
+      state.userPhone = shown(storedUser(ctx.storage)?.phone)
     },
     cancelAccount: singleFlight(async () => {
       if (state.logining) return
-      const query = { code: state.formData.code, telphone: state.userPhone, id: userIdOf(ctx.storage.get('userInfo')) }
+      const query = { code: state.formData.code, telphone: state.userPhone, id: storedUserId(ctx.storage) }
       const reply = await withLoading(ctx, '', () => ctx.api.put(CANCEL_ACCOUNT_PATH, undefined, { form: true, query }))
       if (!replyOk(ctx, reply)) return
       ctx.feedback.toast('注销成功')

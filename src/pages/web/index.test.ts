@@ -12,9 +12,11 @@ async function open(route: string) {
 
 describe('in-app web page', () => {
   it.each([
-    ['a banner address, encoded once more by the banner', `${PATH}?url=${encodeURIComponent(encodeURIComponent('https://a.test/p?x=1&y=2'))}`, 'https://a.test/p?x=1&y=2'],
+    ['a banner address, encoded once by the banner', `${PATH}?url=${encodeURIComponent('https://a.test/p?x=1&y=2')}`, 'https://a.test/p?x=1&y=2'],
+    ['an encoded address holding an escape of its own', `${PATH}?url=${encodeURIComponent('http://host/x?a=%2B')}`, 'http://host/x?a=%2B'],
     ['an address passed unencoded, as login and about do', `${PATH}?url=http://portal.test/protocal/yhxy.html`, 'http://portal.test/protocal/yhxy.html'],
-    ['an address with a plus', `${PATH}?url=${encodeURIComponent(encodeURIComponent('http://a.test/s?q=a+b'))}`, 'http://a.test/s?q=a+b'],
+    ['an address with a plus, encoded', `${PATH}?url=${encodeURIComponent('http://a.test/s?q=a+b')}`, 'http://a.test/s?q=a+b'],
+    ['an address with a plus, unencoded', `${PATH}?url=http://a.test/s?q=a+b`, 'http://a.test/s?q=a+b'],
   ])('loads %s', async (_name, route, address) => {
     const { page } = await open(route)
     expect(page.state).toMatchObject({ url: address, src: address, loading: true })

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { percentDecode, webAddress } from '../../domain/route-values'
+import { webAddress } from '../../domain/route-values'
 
 const controller = definePage(() => {
   const state = reactive({
-    /** The address as the route gave it, decoded. */
+    /** The address as the route gave it (the navigator has decoded it). */
     url: '',
     /** What the web view loads: the address when it is http or https, else empty. */
     src: '',
@@ -14,7 +14,7 @@ const controller = definePage(() => {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      state.url = percentDecode(query.url)
+      state.url = query.url ?? ''
       // any other scheme (javascript:, data:, file:) would run or read inside the app
       state.src = webAddress(state.url)
       state.loading = state.src !== ''

@@ -1,15 +1,7 @@
 import { registerPlugin } from '@capacitor/core'
-import type { SettingsIntent } from '../ports'
+import type { TarvolaNativePlugin } from 'tarvola-native'
 
-/** Our own small native plugin: what Capacitor's plugins do not cover. */
-export interface TarvolaNative {
-  notificationsEnabled(): Promise<{ enabled: boolean }>
-  appIdentity(): Promise<{ packageName: string; uid: number }>
-  openSettings(intent: SettingsIntent): Promise<void>
-  locationEnabled(): Promise<{ enabled: boolean }>
-  openLocationSettings(): Promise<void>
-  install(options: { path: string }): Promise<{ ok: boolean; code?: number; message?: string }>
-  statusBarHeight(): Promise<{ height: number }>
-}
+/** Our own small native plugin (native-plugins/tarvola-native): what Capacitor's plugins do not cover. */
+export const tarvolaNative = registerPlugin<TarvolaNativePlugin>('TarvolaNative')
 
-export const tarvolaNative = registerPlugin<TarvolaNative>('TarvolaNative')
+export type { TarvolaNativePlugin }

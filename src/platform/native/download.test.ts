@@ -1,43 +1,42 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem'
 import type { DownloadProgress } from '../ports'
-import { nativeDownload, type TarvolaDownloader } from './download'
 
-vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({}) }))
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: {}, Directory: { Cache: 'CACHE' } }))
+const { downloadName, nativeDownload } = await import('./download')
 
-function fakePlugin() {
-  let listener: ((p: { id: string; received: number; total: number }) => void) | undefined
-  let settle: { resolve(v: { path: string }): void; reject(e: Error): void } | undefined
-  const asked: { url: string; id: string; timeout: number }[] = []
-  const cancelled: string[] = []
+function fakeFs() {
+  let listener: ((p: ProgressStatus) => void) | undefined
+  let settle: { resolve(v: { path?: string }): void; reject(e: Error): void } | undefined
+  const asked: Record<string, unknown>[] = []
   const removed = vi.fn()
-  const plugin: TarvolaDownloader = {
-    download: (o) => {
+  const fs = {
+    downloadFile: (o: Record<string, unknown>) => {
       asked.push(o)
       return new Promise((resolve, reject) => (settle = { resolve, reject }))
     },
-    cancel: async ({ id }) => void cancelled.push(id),
-    addListener: async (_e, l) => {
+    addListener: async (_e: string, l: (p: ProgressStatus) => void) => {
       listener = l
       return { remove: async () => removed() }
     },
-  }
-  return { plugin, asked, cancelled, removed, emit: (p: { id: string; received: number; total: number }) => listener?.(p), settle: () => settle! }
+  } as unknown as FilesystemPlugin
+  return { fs, asked, removed, emit: (p: ProgressStatus) => listener?.(p), settle: () => settle! }
 }
 
-describe('nativeDownload', () => {
-  it('reports only its own task, with an unknown total as 0, and resolves the file', async () => {
-    const f = fakePlugin()
+describe('native download', () => {
+  it('downloads into the cache with progress, reports only its own address, an unknown total as 0', async () => {
+    const f = fakeFs()
     const seen: DownloadProgress[] = []
-    const task = nativeDownload('https://dl.test/a.apk', (p) => seen.push(p), f.plugin)
+    const task = nativeDownload('https://dl.test/v/a.apk', (p) => seen.push(p), f.fs)
     await Promise.resolve()
-    const [{ id, url, timeout }] = f.asked
-    expect([url, timeout]).toEqual(['https://dl.test/a.apk', 60_000])
-    f.emit({ id: 'other', received: 1, total: 2 })
-    f.emit({ id, received: 10, total: 100 })
-    f.emit({ id, received: 20, total: -1 })
+    expect(f.asked[0]).toMatchObject({ url: 'https://dl.test/v/a.apk', directory: 'CACHE', progress: true, readTimeout: 60_000 })
+    expect(String(f.asked[0].path)).toMatch(/^updates\/\d+-a\.apk$/)
+    f.emit({ url: 'https://other.test/b.apk', bytes: 1, contentLength: 2 })
+    f.emit({ url: 'https://dl.test/v/a.apk', bytes: 10, contentLength: 100 })
+    f.emit({ url: 'https://dl.test/v/a.apk', bytes: 20, contentLength: -1 })
     expect(seen).toEqual([{ received: 10, total: 100 }, { received: 20, total: 0 }])
-    f.settle().resolve({ path: '/data/files/a.apk' })
-    expect(await task.done).toEqual({ file: '/data/files/a.apk' })
+    f.settle().resolve({ path: 'file:///cache/updates/1-a.apk' })
+    expect(await task.done).toEqual({ file: 'file:///cache/updates/1-a.apk' })
     await vi.waitFor(() => expect(f.removed).toHaveBeenCalled())
   })
 
@@ -45,14 +44,21 @@ describe('nativeDownload', () => {
     ['a failure', false],
     ['an abort', true],
   ])('%s resolves null', async (_n, abort) => {
-    const f = fakePlugin()
-    const task = nativeDownload('u', () => undefined, f.plugin)
+    const f = fakeFs()
+    const task = nativeDownload('https://dl.test/a.apk', () => undefined, f.fs)
     await Promise.resolve()
     if (abort) {
       task.abort()
-      expect(f.cancelled).toEqual([f.asked[0].id])
       f.settle().resolve({ path: '/x' })
     } else f.settle().reject(new Error('404'))
     expect(await task.done).toBeNull()
+  })
+
+  it.each([
+    ['https://dl.test/v/Tarvola%201.2.apk', 3, '3-Tarvola_1.2.apk'],
+    ['https://dl.test/../../etc/..', 4, 'download-4'],
+    ['not a url', 5, 'download-5'],
+  ])('keeps %s as %s', (url, n, want) => {
+    expect(downloadName(url, n)).toBe(want)
   })
 })

@@ -1,18 +1,20 @@
 import type { Platform } from '../ports'
+import { createNativeMedia } from './media'
 import { createWebHttp } from '../web/http'
 import { createWebSocketPort } from '../web/socket'
 import { createWebFeedback } from '../web/feedback'
-import { noMedia, noPdf, noShare } from '../web/unavailable'
+import { noPdf } from '../web/unavailable'
 import { createNativeStorage } from './storage'
 import { createNativePush } from './push'
 import { createNativeSystem } from './system'
 import { createNativeRuntime } from './runtime'
 import { createNativeScanner } from './scanner'
 import { createNativeGeo } from './geo'
-import { nativeDownload } from './download'
-import { createNativeOAuth, tarvolaOAuth } from './oauth'
+import { createNativeOAuth } from './oauth'
+import { createNativeShare } from './share'
 
 export async function createNativePlatform(options: { version: string }): Promise<Platform> {
+  const wechatAppId = import.meta.env.VITE_WECHAT_APP_ID ?? ''
   const [storage, system, runtime] = await Promise.all([createNativeStorage(), createNativeSystem(), createNativeRuntime(options.version)])
   return {
     storage,
@@ -20,13 +22,17 @@ export async function createNativePlatform(options: { version: string }): Promis
     socket: createWebSocketPort(),
     feedback: createWebFeedback(),
     system,
-    runtime: { ...runtime, download: (url, onProgress) => nativeDownload(url, onProgress) },
+    runtime,
     push: createNativePush(),
-    oauth: createNativeOAuth(tarvolaOAuth, import.meta.env.VITE_WECHAT_APP_ID ?? ''),
+    oauth: createNativeOAuth({
+      wechatAppId,
+      appleClientId: import.meta.env.VITE_APPLE_CLIENT_ID || 'com.tarvola.app',
+      appleOffered: () => system.info().platform === 'ios' && Number.parseInt(system.info().osVersion, 10) >= 13,
+    }),
     scanner: createNativeScanner(() => system.info().platform),
     geo: createNativeGeo(),
-    media: noMedia,
-    share: noShare,
+    media: createNativeMedia(),
+    share: createNativeShare(wechatAppId),
     pdf: noPdf,
   }
 }

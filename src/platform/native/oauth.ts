@@ -1,40 +1,42 @@
-import { registerPlugin } from '@capacitor/core'
+import { SignInWithApple, type SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { OAuthPort, OAuthProvider, OAuthResult } from '../ports'
+import { tarvolaNative, type TarvolaNativePlugin } from './bridge'
 
-/** Our own sign-in plugin: WeChat through the open-platform SDK, Apple through AuthenticationServices. */
-export interface TarvolaOAuthPlugin {
-  /** Which services this phone can offer: WeChat when its app is installed, Apple on iOS 13+. */
-  available(): Promise<{ weixin: boolean; apple: boolean }>
-  /** Resolves the authorization code; rejects when the user refuses or the SDK fails. */
-  wechatAuthorize(options: { appId: string; scope: string }): Promise<{ code?: string }>
-  /** Resolves the identity token; rejects on cancel or failure. */
-  appleSignIn(options: { scopes: string[] }): Promise<{ identityToken?: string; user?: string; email?: string; givenName?: string; familyName?: string }>
+export interface NativeOAuthOptions {
+  wechatAppId: string
+  /** Sign in with Apple's client id: the app's bundle id. */
+  appleClientId: string
+  /** Apple sign-in is offered on iOS 13 and later. */
+  appleOffered: () => boolean
 }
 
-export function createNativeOAuth(plugin: TarvolaOAuthPlugin, wechatAppId: string): OAuthPort {
+type WeChat = Pick<TarvolaNativePlugin, 'wechatAvailable' | 'wechatAuthorize'>
+
+export function createNativeOAuth(options: NativeOAuthOptions, wechat: WeChat = tarvolaNative, apple: SignInWithApplePlugin = SignInWithApple): OAuthPort {
+  const { wechatAppId } = options
   return {
     async providers() {
-      try {
-        const offered = await plugin.available()
-        const list: OAuthProvider[] = []
-        // without an app id the WeChat SDK cannot be asked for anything
-        if (offered.weixin && wechatAppId) list.push('weixin')
-        if (offered.apple) list.push('apple')
-        return list
-      } catch {
-        return []
-      }
+      const list: OAuthProvider[] = []
+      // without an app id the WeChat SDK cannot be asked for anything
+      if (wechatAppId && (await wechat.wechatAvailable({ appId: wechatAppId }).then((r) => r.available, () => false))) list.push('weixin')
+      if (options.appleOffered()) list.push('apple')
+      return list
     },
     async login(provider): Promise<OAuthResult | null> {
       try {
         if (provider === 'weixin') {
           if (!wechatAppId) return null
-          const { code } = await plugin.wechatAuthorize({ appId: wechatAppId, scope: 'snsapi_userinfo' })
+          const { code } = await wechat.wechatAuthorize({ appId: wechatAppId, scope: 'snsapi_userinfo' })
           return code ? { code } : null
         }
-        const r = await plugin.appleSignIn({ scopes: ['email'] })
+        const { response: r } = await apple.authorize({ clientId: options.appleClientId, redirectURI: '', scopes: 'email name' })
         if (!r.identityToken) return null
-        return { identityToken: r.identityToken, user: r.user, email: r.email, fullName: { givenName: r.givenName, familyName: r.familyName } }
+        return {
+          identityToken: r.identityToken,
+          user: r.user ?? undefined,
+          email: r.email ?? undefined,
+          fullName: { givenName: r.givenName ?? undefined, familyName: r.familyName ?? undefined },
+        }
       } catch {
         // a refusal or a failed SDK call: the page shows nothing
         return null
@@ -42,5 +44,3 @@ export function createNativeOAuth(plugin: TarvolaOAuthPlugin, wechatAppId: strin
     },
   }
 }
-
-export const tarvolaOAuth = registerPlugin<TarvolaOAuthPlugin>('TarvolaOAuth')

@@ -1,6 +1,14 @@
 import { Device } from '@capacitor/device'
-import type { SystemInfo, SystemPort } from '../ports'
+import { Clipboard } from '@capacitor/clipboard'
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
+import type { SettingsIntent, SystemInfo, SystemPort } from '../ports'
 import { tarvolaNative } from './bridge'
+import { nativeDial } from './dial'
+
+/** The settings screen a settings intent names; the plugin fills in the package itself. */
+export function settingsScreen(intent: SettingsIntent): AndroidSettings {
+  return intent.action === 'android.settings.APP_NOTIFICATION_SETTINGS' ? AndroidSettings.AppNotification : AndroidSettings.ApplicationDetails
+}
 
 export async function createNativeSystem(): Promise<SystemPort> {
   const device = await Device.getInfo()
@@ -19,15 +27,15 @@ export async function createNativeSystem(): Promise<SystemPort> {
     notificationsEnabled: () => tarvolaNative.notificationsEnabled().then((r) => r.enabled, () => true),
     packageName: () => identity.packageName,
     appUid: () => identity.uid,
-    openSettings: (intent) => void tarvolaNative.openSettings(intent).catch(() => undefined),
+    openSettings: (intent) =>
+      void NativeSettings.open({ optionAndroid: settingsScreen(intent), optionIOS: IOSSettings.App }).catch(() => undefined),
     locationEnabled: () => tarvolaNative.locationEnabled().then((r) => r.enabled, () => true),
-    openLocationSettings: () => void tarvolaNative.openLocationSettings().catch(() => undefined),
-    dial(phone) {
-      window.open(`tel:${encodeURIComponent(phone)}`, '_system')
-    },
+    openLocationSettings: () =>
+      void NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices }).catch(() => undefined),
+    dial: nativeDial,
     async copy(text) {
       try {
-        await navigator.clipboard.writeText(text)
+        await Clipboard.write({ string: text })
         return true
       } catch {
         return false

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports'
+import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebSocketPort } from './socket'
@@ -6,12 +7,12 @@ import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
-import { noMedia, noPdf, noShare } from './unavailable'
+import { noPdf, noShare } from './unavailable'
 import { createWebOAuth } from './oauth'
-import { createWebScanner } from './scanner'
+import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
 
-export function createWebPlatform(options: { version: string; portalOrigin: string }): Platform {
+export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
@@ -21,9 +22,9 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     runtime: createWebRuntime(options.version),
     push: createWebPush(options.portalOrigin),
     oauth: createWebOAuth(options.portalOrigin),
-    scanner: createWebScanner(),
+    scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
-    media: noMedia,
+    media: createWebMedia(),
     share: noShare,
     pdf: noPdf,
   }

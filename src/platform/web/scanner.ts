@@ -1,11 +1,13 @@
 import type { ScannerPort } from '../ports'
 
-/** The browser's code scanner; the decoder loads only when a scan starts. */
-export function createWebScanner(): ScannerPort {
+/** Shows the scanner and resolves the text read, or null on cancel. */
+export type ScannerPresenter = () => Promise<string | null>
+
+/** The browser's code scanner: the app hands in the overlay, so the decoder loads only when a scan starts. */
+export function createWebScanner(present: ScannerPresenter): ScannerPort {
   return {
     async scan() {
-      const { openScanner } = await import('./scanner-overlay')
-      const text = await openScanner()
+      const text = await present()
       return text === null ? null : { result: text }
     },
   }

@@ -22,7 +22,13 @@ export function createWebSystem(): SystemPort {
     locationEnabled: async () => 'geolocation' in navigator,
     openLocationSettings: () => undefined,
     dial(phone) {
-      window.location.href = `tel:${encodeURIComponent(phone)}`
+      // a tel: link handed to the browser, which asks the phone (or a calling app) to dial; the page stays
+      const link = document.createElement('a')
+      link.href = `tel:${encodeURIComponent(phone)}`
+      link.rel = 'noopener'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
     },
     async copy(text) {
       try {

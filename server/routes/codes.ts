@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import { phoneRule } from '../accounts'
+import { type Ctx, fail, fields, ok, text } from '../http'
+import { createCode, SMS_TYPES } from '../sms'
+import { phoneTaken } from '../users'
+
+export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.post('/app/v1/auth/sendMsg', async (req) => {
+    const f = fields(req)
+    const phone = text(f.telphone)
+    const type = text(f.type)
+    const refused = phoneRule(phone)
+    if (refused) return fail(refused)
+    if (!(Object.values(SMS_TYPES) as string[]).includes(type)) return fail('验证码类型有误')
+    const registered = phoneTaken(db, phone)
+    if (type === SMS_TYPES.register && registered) return fail('手机号已注册')
+    if (type !== SMS_TYPES.register && !registered) return fail('该手机号未注册')
+    const sent = createCode(db, phone, type, ctx.now())
+    if (!sent.ok) return fail(sent.message)
+    ctx.sms?.deliver(phone, sent.code)
+    return ok(null, '验证码已发送')
+  })
+}

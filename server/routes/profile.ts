@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, normalize } from 'node:path'
+import { accountService, passwordRule, readProfile, secret, sexOf, validName } from '../accounts'
+import { hashPassword, verifyPassword } from '../auth'
+import { type Ctx, fail, fields, notSelf, ok, pictures, text } from '../http'
+import { findUser } from '../users'
+
+export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const accounts = accountService(ctx)
+
+  app.post('/api/auth/app/v1/user/edit', async (req) => {
+    const f = fields(req)
+    const refused = notSelf(req, f.id)
+    if (refused) return refused
+    const changes: Record<string, string | number | null> = {}
+    if ('username' in f) {
+      const name = text(f.username)
+      if (!validName(name)) return fail('姓名不能为空且不超过20个字')
+      changes.username = name
+    }
+    if ('sex' in f) {
+      const sex = sexOf(f.sex)
+      if (sex === null) return fail('性别选择有误')
+      changes.sex = sex
+    }
+    const read = readProfile(f, 'edit')
+    if ('refused' in read) return fail(read.refused)
+    Object.assign(changes, read.profile)
+    if ('headImage' in f) {
+      const given = f.headImage === null ? '' : text(f.headImage)
+      const current = findUser(db, req.userId)?.head_image ?? null
+      // the editor sends back the whole record: the avatar address it was given means "unchanged"
+      if (given !== pictures(req, ctx)(current)) {
+        const path = given === '' ? null : storedPicture(ctx, given)
+        if (path === undefined) return fail('头像地址无效')
+        changes.head_image = path
+      }
+    }
+    const columns = Object.keys(changes)
+    if (columns.length) {
+      // column names come from the fixed lists above, values are bound
+      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...changes, id: req.userId })
+    }
+    return ok(null, '修改成功')
+  })
+
+  app.post('/api/auth/app/v1/user/changePassword', async (req) => {
+    const f = fields(req)
+    const oldPassword = secret(f.oldPassword)
+    const newPassword = secret(f.newPassword)
+    const user = findUser(db, req.userId)
+    if (!user?.password_hash) return fail('账号未设置密码')
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return fail('原密码错误')
+    const bad = passwordRule(newPassword)
+    if (bad) return fail(bad)
+    if (oldPassword === newPassword) return fail('新密码不能与原密码相同')
+    // every session ends with the old password; the client signs in again
+    accounts.setPasswordHash(user.id, await hashPassword(newPassword))
+    return ok(null, '密码修改成功')
+  })
+}
+
+/** The stored path of a picture address that points at one of our own files; undefined for anything else. */
+export function storedPicture(ctx: Ctx, address: string): string | undefined {
+  let pathname: string
+  try {
+    pathname = new URL(address, 'http://local').pathname
+  } catch {
+    return undefined
+  }
+  const m = /^\/files\/((?:uploads|seed)\/[A-Za-z0-9._-]+)$/.exec(pathname)
+  if (!m || m[1].includes('..')) return undefined
+  const [dir, name] = m[1].split('/')
+  const file = normalize(join(dir === 'uploads' ? ctx.uploadsDir : ctx.seedFilesDir, name))
+  return existsSync(file) ? m[1] : undefined
+}

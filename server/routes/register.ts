@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify'
+import { accountService, passwordRule, phoneRule, readProfile, secret, sexOf, validName } from '../accounts'
+import { hashPassword } from '../auth'
+import { type Ctx, fail, fields, ok, text } from '../http'
+import { SMS_TYPES } from '../sms'
+import { findByPhone, nextUserId } from '../users'
+
+export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const accounts = accountService(ctx)
+
+  app.post('/app/v1/user/add', async (req) => {
+    const f = fields(req)
+    const phone = text(f.telphone)
+    const password = secret(f.password)
+    const username = text(f.username)
+    const badPhone = phoneRule(phone)
+    if (badPhone) return fail(badPhone)
+    if (!validName(username)) return fail('请输入姓名（不超过20个字）')
+    const badPassword = passwordRule(password)
+    if (badPassword) return fail(badPassword)
+    const read = readProfile(f, 'registration')
+    if ('refused' in read) return fail(read.refused)
+    const taken = accounts.numberTaken(phone)
+    if (taken) return fail(taken)
+    const hash = await hashPassword(password)
+    const { userno, qq, wechat, email, address } = read.profile
+    const insert = db.prepare('INSERT INTO users (id, phone, password_hash, username, sex, userno, qq, wechat, email, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    const refused = accounts.atomically(() => {
+      const bad = accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
+      if (bad) return bad
+      insert.run(nextUserId(db), phone, hash, username, sexOf(f.sex) ?? 3, userno, qq, wechat, email, address, ctx.now())
+      return null
+    })
+    if (refused) return fail(refused)
+    return ok(null, '注册成功')
+  })
+
+  app.post('/app/v1/user/forgetPassword', async (req) => {
+    const f = fields(req)
+    const phone = text(f.telphone)
+    const password = secret(f.newPassword)
+    const bad = phoneRule(phone) ?? passwordRule(password)
+    if (bad) return fail(bad)
+    const user = findByPhone(db, phone)
+    if (!user) return fail('该手机号未注册')
+    const hash = await hashPassword(password)
+    const refused = accounts.atomically(() => {
+      // the account may have been cancelled while the password was hashed
+      if (findByPhone(db, phone)?.id !== user.id) return '该手机号未注册'
+      return accounts.useCode(phone, SMS_TYPES.recover, f.code) ?? accounts.setPasswordHash(user.id, hash, { forgetFailures: phone })
+    })
+    if (refused) return fail(refused)
+    return ok(null, '密码已重置')
+  })
+}

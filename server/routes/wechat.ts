@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify'
+import { accountService, passwordRule, phoneRule, type Refusal, secret } from '../accounts'
+import { hashPassword } from '../auth'
+import { CODE, type Ctx, fail, fields, int, notSelf, ok, text } from '../http'
+import { closeSessions, devIdentity, releaseWechatUnion, sessionUser, userHasSession, wechatUnion } from '../oauth'
+import { SMS_TYPES } from '../sms'
+import { findUser, type UserRow } from '../users'
+
+export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const accounts = accountService(ctx)
+
+  // completes an account made by a WeChat or Apple sign-in; only within that sign-in's session
+  app.post('/app/v1/user/wx/bindPhone', async (req) => {
+    const f = fields(req)
+    const id = int(f.id)
+    const phone = text(f.telphone)
+    const password = secret(f.password)
+    const unfinished = (): Refusal => {
+      const user = id === null ? undefined : findUser(db, id)
+      if (!user || !userHasSession(db, user.id, ctx.now())) return '授权已失效，请重新登录'
+      return user.phone ? '该账号已绑定手机号' : null
+    }
+    const bad = unfinished() ?? phoneRule(phone) ?? passwordRule(password) ?? accounts.numberTaken(phone)
+    if (bad) return fail(bad)
+    const hash = await hashPassword(password)
+    // the account may have been removed or completed while the password was hashed
+    const refused = accounts.atomically(() => {
+      const again = unfinished() ?? accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
+      if (again) return again
+      db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE id = ?').run(phone, hash, id)
+      return null
+    })
+    if (refused) return fail(refused)
+    return ok(null, '手机号绑定成功')
+  })
+
+  // backing out of the phone binding drops the half-made account, never a finished one
+  app.delete('/app/wx/user/del', async (req) => {
+    const key = text(fields(req).openId)
+    if (!key) return fail('参数缺失')
+    const user = db.prepare('SELECT * FROM users WHERE (openid = ? OR union_id = ?) AND cancelled_at IS NULL').get(key, key) as UserRow | undefined
+    if (!user) return ok()
+    if (user.phone) return fail('账号已绑定手机号，不能删除')
+    // only the client that just signed in with this identity may drop the account it started
+    if (sessionUser(db, key, ctx.now()) !== user.id) return fail('登录已过期，请重新登录')
+    db.transaction(() => {
+      closeSessions(db, key)
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
+    })()
+    return ok()
+  })
+
+  app.get('/app/v1/wxAuth/user/bind', async (req) => {
+    const id = int(fields(req).userId)
+    const user = id === null ? undefined : findUser(db, id)
+    return user?.openid ? fail('已绑定微信', CODE.wechatBound) : ok(false, '未绑定微信')
+  })
+
+  app.get('/api/auth/v1/wxAuth/user/bindWx', async (req) => {
+    const f = fields(req)
+    const refused = notSelf(req, f.id)
+    if (refused) return refused
+    const openid = devIdentity(ctx, 'weixin', text(f.code))
+    if (!openid) return fail('微信授权失败，请重试')
+    const other = db.prepare('SELECT id, phone FROM users WHERE openid = ? AND cancelled_at IS NULL').get(openid) as { id: number; phone: string | null } | undefined
+    if (other && other.id === req.userId) return ok(null, '绑定成功')
+    if (other?.phone) return fail('该微信已绑定其他账号')
+    db.transaction(() => {
+      // an unfinished account made by that WeChat sign-in gives way to the signed-in user
+      if (other) db.prepare('DELETE FROM users WHERE id = ?').run(other.id)
+      releaseWechatUnion(db, openid)
+      db.prepare('UPDATE users SET openid = ?, union_id = COALESCE(union_id, ?) WHERE id = ?').run(openid, wechatUnion(openid), req.userId)
+    })()
+    return ok(null, '绑定成功')
+  })
+
+  app.put('/api/auth/v1/user/wx/unbanding', async (req) => {
+    const refused = notSelf(req, fields(req).id)
+    if (refused) return refused
+    const user = findUser(db, req.userId)
+    if (!user?.openid) return fail('未绑定微信')
+    // the union id the binding gave goes with it, or the same WeChat could never be bound or sign in again
+    db.prepare('UPDATE users SET openid = NULL, union_id = CASE WHEN union_id = ? THEN NULL ELSE union_id END WHERE id = ?').run(wechatUnion(user.openid), req.userId)
+    return ok(null, '解绑成功')
+  })
+}

@@ -1,0 +1,47 @@
+import type { PageContext } from '../../core/context'
+import { asRecord, type Reply } from '../../core/envelope'
+import { withLoading } from '../../core/reply'
+import { saveToken } from '../../core/session'
+import { requestUserRecord, type UserInfo } from '../../core/user'
+
+// The sign-in steps every way of signing in shares: the reply's token, the user record it opens.
+
+export const LOGIN_PATH = '/app/v1/user/login'
+export const WX_CODE_PATH = '/app/wxAuth/getAccessTokenByCode'
+export const WX_LOGIN_PATH = '/app/wxAuth/login'
+export const APPLE_VERIFY_PATH = '/app/apple/login/verify'
+
+/** The token a sign-in reply carries in `data`, or null. */
+export function tokenOf(reply: Reply): string | null {
+  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
+}
+
+/**
+ * The user record for a fresh token, fetched under the masked indicator (hidden even when no reply
+ * comes), with the reply's headers; null (with the server's message) when there is none.
+ */
+export async function fetchUserRecord(ctx: Pick<PageContext, 'api' | 'feedback'>, token: string, loading = true) {
+  const post = () => requestUserRecord(ctx.api, token)
+  const reply = await (loading ? withLoading(ctx, '', post) : post())
+  if (!reply) return null
+  if (reply.code !== 0) {
+    ctx.feedback.toast(reply.message)
+    return null
+  }
+  const record = asRecord<UserInfo>(reply.data)
+  return record ? { record, headers: reply.headers } : null
+}
+
+/** The token of a sign-in reply, stored and announced; null (with the server's message) when there is none. */
+export function acceptSignIn(ctx: Pick<PageContext, 'storage' | 'feedback'>, reply: Reply | null, success: string): string | null {
+  if (!reply) return null
+  const token = reply.code === 0 ? tokenOf(reply) : null
+  if (!token) {
+    if (reply.code !== 0) ctx.feedback.toast(reply.message)
+    return null
+  }
+  ctx.feedback.toast(success)
+  // a fresh token is stored before anything else uses it
+  saveToken(ctx.storage, token)
+  return token
+}

@@ -1,0 +1,48 @@
+import type { Host } from '../../core/host'
+import { asList } from '../../core/envelope'
+import { completePicture } from '../../core/picture'
+
+export const CATALOGUE_PATHS = {
+  types: '/app/v1/index/type/selectTypeByPId',
+  recommendByType: '/app/v1/index/product/selectRecommendProductByTypeId',
+  list: '/app/v3/index/product/searchProduct',
+  search: '/app/v2/index/product/searchProduct',
+  detail: '/app/v1/index/product/selectById',
+} as const
+
+/** A product as every list shows it; `photo` completed once, when the reply arrives. */
+export interface ProductRow {
+  id: number | string
+  name: string
+  photo: string
+  introduce: string
+  model: string
+  brandName: string
+  companyName: string
+  [field: string]: unknown
+}
+
+export interface ProductType {
+  id: number | string
+  name: string
+  [field: string]: unknown
+}
+
+const records = (data: unknown) => asList<Record<string, unknown>>(data).filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row))
+
+/** The rows of a product reply, each picture put behind `picUrl`. */
+export function productRows(host: Pick<Host, 'picUrl'>, data: unknown): ProductRow[] {
+  return records(data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as ProductRow)
+}
+
+/** The product types of a reply; a reply without a list reads as none. */
+export function productTypes(data: unknown): ProductType[] {
+  return records(data) as ProductType[]
+}
+
+/** A field of the first element of a list reply (`details`, `honor`); empty when there is none. */
+export function firstField(data: unknown, field: string): string {
+  const first = records(data)[0]
+  const value = first?.[field]
+  return typeof value === 'string' ? value : ''
+}

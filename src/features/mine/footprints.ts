@@ -1,0 +1,70 @@
+import type { Host } from '../../core/host'
+import { asList } from '../../core/envelope'
+import { completePicture } from '../../core/picture'
+import { dayText, unpaddedDateTime } from '../../domain/date-text'
+
+export type FootprintKind = 'product' | 'company' | 'scheme' | 'news'
+
+/** The footprint page's tabs in order; the manuals tab lists nothing. */
+export const FOOTPRINT_TABS: readonly { title: string; kind: FootprintKind | null }[] = [
+  { title: '产品', kind: 'product' },
+  { title: '展厅', kind: 'company' },
+  { title: '方案', kind: 'scheme' },
+  { title: '说明书', kind: null },
+  { title: '动态', kind: 'news' },
+]
+
+export const FOOTPRINT_PATHS: Record<FootprintKind, string> = {
+  product: '/api/auth/v1/select/product/browse/footstep',
+  company: '/api/auth/v1/select/company/browse/footstep',
+  scheme: '/api/auth/v1/select/scheme/browse/footstep',
+  news: '/api/auth/v1/select/news/browse/footstep',
+}
+export const DELETE_FOOTPRINT_PATH = '/api/auth/v1/del/browse/footstep'
+
+/** Where a tap on a footprint leads, by kind. */
+export const FOOTPRINT_TARGETS: Record<FootprintKind, string> = {
+  product: '/pages/hall/Enterprise/productdetail',
+  company: '/pages/hall/Enterprise/goods',
+  scheme: '/pages/category/schemedetail',
+  news: '/pages/detail/newsdetail',
+}
+
+/** A footprint as a row shows it: picture completed, `createDate` as a day text, the news time without zeros. */
+export interface Footprint {
+  footId: number | string
+  id: number | string
+  photo: string
+  createDate: string
+  name: string
+  introduce: string
+  model: string
+  brandName: string
+  companyName: string
+  releaseTime: string
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const key = (v: unknown): number | string => (typeof v === 'number' ? v : text(v))
+
+export function footprintRows(host: Pick<Host, 'picUrl'>, data: unknown): Footprint[] {
+  return asList<Record<string, unknown>>(data)
+    .filter((r) => r !== null && typeof r === 'object')
+    .map((r) => ({
+      footId: key(r.footId),
+      id: key(r.id),
+      photo: completePicture(host, r.photo),
+      createDate: dayText(r.createDate),
+      name: text(r.name),
+      introduce: text(r.introduce),
+      model: text(r.model),
+      brandName: text(r.brandName),
+      companyName: text(r.companyName),
+      releaseTime: unpaddedDateTime(r.releaseTime),
+    }))
+}
+
+/** A date header stands above the first row and above each row whose day differs from the row before. */
+export function startsDay(list: readonly Pick<Footprint, 'createDate'>[], index: number): boolean {
+  return index === 0 || list[index].createDate !== list[index - 1]?.createDate
+}

@@ -1,0 +1,28 @@
+import type { Host } from '../../core/host'
+import { asList } from '../../core/envelope'
+import { completePicture } from '../../core/picture'
+
+/** A news item as the lists show it; `photo` already completed with `picUrl`. */
+export interface NewsRow {
+  id: number | string
+  title: string
+  photo: string
+  introduction: string
+  releaseTime: string
+  [field: string]: unknown
+}
+
+export const NEWS_PATHS = {
+  list: '/app/v1/index/news/selectAll',
+  search: '/app/v1/index/news/searchNews',
+  detail: '/app/v1/index/news/getById',
+  activity: '/app/index/activity/getDetail',
+} as const
+
+/** The rows of a news list reply, each picture put behind `picUrl`. */
+export function newsRows(host: Pick<Host, 'picUrl'>, data: unknown): NewsRow[] {
+  return asList<Record<string, unknown>>(data)
+    .filter((row) => row !== null && typeof row === 'object')
+    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as NewsRow)
+}
+

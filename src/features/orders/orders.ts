@@ -1,0 +1,103 @@
+import type { AppStorage } from '../../core/storage'
+
+export const ORDER_PATHS = {
+  addrList: '/api/auth/v1/userAddr/selectUserAddr',
+  addAddr: '/api/auth/v1/userAddr/addUserAddr',
+  updateAddr: '/api/auth/v1/userAddr/updateUserAddr',
+  add: '/api/auth/v1/shop/order/add',
+  list: '/api/auth/v1/shop/order/selectList',
+  confirmReceipt: '/api/auth/v1/shop/order/confirmReceipt',
+  detail: '/api/auth/v1/shop/order/selectDetail',
+} as const
+
+/** A delivery address, as the server keeps it and as it travels between pages. */
+export interface AddressRecord {
+  id?: number | string
+  receiver: string
+  mobile: string
+  provName: string
+  cityName: string
+  countryName: string
+  address: string
+  commonAddr: number
+  userId?: number | string
+  [field: string]: unknown
+}
+
+export function asAddress(value: unknown): AddressRecord | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const r = value as Record<string, unknown>
+  const t = (v: unknown) => (v == null ? '' : String(v))
+  return { ...r, receiver: t(r.receiver), mobile: t(r.mobile), provName: t(r.provName), cityName: t(r.cityName), countryName: t(r.countryName), address: t(r.address), commonAddr: Number(r.commonAddr) || 0 }
+}
+
+/** An address record from route text; malformed text reads as none rather than failing the page. */
+export function parseAddress(text: string | undefined): AddressRecord | null {
+  if (!text) return null
+  try {
+    return asAddress(JSON.parse(text))
+  } catch {
+    return null
+  }
+}
+
+/** From where the address list was opened: 1 the goods page, 2 the order confirmation. */
+export type TakeId = 1 | 2
+
+export function storedTakeId(storage: AppStorage): TakeId {
+  return Number(storage.get('takeId')) === 2 ? 2 : 1
+}
+
+export interface OrderRow {
+  orderNumber: string
+  pic: string
+  spuName: string
+  properties: string
+  price: number
+  nums: number
+  totalPrice: number
+  actualTotal: number
+  status: number
+}
+
+export const ORDER_STATUS_LABELS: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '待评价', 5: '已完成', 6: '失败' }
+
+export function statusLabel(status: unknown): string {
+  return ORDER_STATUS_LABELS[Number(status)] ?? ''
+}
+
+export function asOrder(value: unknown): OrderRow | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const r = value as Record<string, unknown>
+  const t = (v: unknown) => (v == null ? '' : String(v))
+  return {
+    orderNumber: t(r.orderNumber), pic: t(r.pic), spuName: t(r.spuName), properties: t(r.properties),
+    price: Number(r.price) || 0, nums: Number(r.nums) || 0, totalPrice: Number(r.totalPrice) || 0, actualTotal: Number(r.actualTotal) || 0, status: Number(r.status) || 0,
+  }
+}
+
+/** The order being confirmed, kept under `info` so the page can be rebuilt after the address list. */
+export interface PendingOrder {
+  prodName: string
+  img: string
+  price: number
+  oriPrice: number
+  count: number
+  num: number
+  spec: string
+  skuId: string
+  spuId: string
+  deliveryMode: number
+}
+
+export function asPendingOrder(value: unknown): PendingOrder | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const r = value as Record<string, unknown>
+  const t = (v: unknown) => (v == null ? '' : String(v))
+  const num = Math.floor(Number(r.num))
+  return {
+    prodName: t(r.prodName), img: t(r.img), price: Number(r.price) || 0, oriPrice: Number(r.oriPrice) || 0,
+    count: Math.max(0, Math.floor(Number(r.count)) || 0), num: Number.isFinite(num) && num >= 1 ? num : 1,
+    spec: t(r.spec), skuId: t(r.skuId), spuId: t(r.spuId), deliveryMode: Number(r.deliveryMode) || 0,
+  }
+}

@@ -1,0 +1,45 @@
+import type { PageContext } from '../../core/context'
+import type { Host } from '../../core/host'
+import { asList } from '../../core/envelope'
+import { completePicture } from '../../core/picture'
+import { findPhoneNumbers } from '../../domain/phone-finder'
+
+export const SHOWROOM_PATHS = {
+  list: '/app/v2/enterprise/showroom/select',
+  /** The company search asks its first page here and later pages from `list`. */
+  searchFirst: '/app/v1/enterprise/showroom/select',
+  products: '/app/v2/enterprise/product/select',
+  introduce: '/app/v1/enterprise/showroom/selectById',
+  honor: '/app/v1/enterprise/honor/selectByCoId',
+} as const
+
+export interface CompanyRow {
+  id: number | string
+  companyName: string
+  photo: string
+  introduce: string
+  [field: string]: unknown
+}
+
+/** The rows of a company reply, each picture put behind `picUrl`. */
+export function companyRows(host: Pick<Host, 'picUrl'>, data: unknown): CompanyRow[] {
+  return asList<Record<string, unknown>>(data)
+    .filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row))
+    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as CompanyRow)
+}
+
+/** An entry of the call sheet. */
+export interface PhoneEntry {
+  text: string
+}
+
+export function phoneEntries(html: unknown): PhoneEntry[] {
+  return findPhoneNumbers(html).map((text) => ({ text }))
+}
+
+/** The call sheet: the numbers in order; a pick asks the phone to call it. */
+export async function openCallSheet(ctx: Pick<PageContext, 'feedback' | 'platform'>, list: PhoneEntry[]): Promise<void> {
+  const index = await ctx.feedback.actionSheet(list.map((entry) => entry.text))
+  if (index === null || !list[index]) return
+  ctx.platform.system.dial(list[index].text)
+}

@@ -1,0 +1,124 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../core/context'
+import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
+import { replyOk } from '../../../core/reply'
+import { storedUserId } from '../../../core/session'
+import { userIdOrVisitor } from '../../../core/visitor'
+import { backTopVisible } from '../../../components/back-top/back-top'
+import { bannerSlots, openSlot, SLOT_LEVEL, SLOT_LIST, type Slot } from '../../../components/banner/banner'
+import { productRows, firstField, type ProductRow } from '../../../features/catalogue/products'
+import { openCallSheet, phoneEntries, SHOWROOM_PATHS, type PhoneEntry } from '../../../features/showroom/showroom'
+
+export const SHOWROOM_TABS = ['企业产品', '企业介绍', '联系我们'] as const
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    search: '',
+    carouselList: [] as Slot[],
+    tabs: SHOWROOM_TABS.map((value, i) => ({ value, isActive: i === 0 })),
+    /** The company's products (`PorducList`), page by page. */
+    ...pagedFields<ProductRow>(10),
+    prointroduce: '',
+    honordetail: '',
+    /** The numbers the call sheet offers. */
+    phones: [] as PhoneEntry[],
+    showModel: false,
+    showTop: false,
+  })
+
+  const products = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(SHOWROOM_PATHS.products, { id: state.id, page, limit, userId: userIdOrVisitor(ctx.storage) }),
+    rows: (reply) => productRows(ctx.host, reply.data),
+    firstEnd: END_RULES.short,
+    end: END_RULES.count,
+    countFromFirst: false,
+    onNextFailure: 'end',
+  })
+
+  async function getIntroduce() {
+    // the visit is recorded by the server from this userId
+    const reply = await ctx.api.get(SHOWROOM_PATHS.introduce, { id: state.id, userId: storedUserId(ctx.storage) ?? '' })
+    if (replyOk(ctx, reply)) state.prointroduce = firstField(reply.data, 'details')
+  }
+
+  async function getHonor() {
+    const reply = await ctx.api.get(SHOWROOM_PATHS.honor, { id: state.id })
+    if (!replyOk(ctx, reply)) return
+    state.honordetail = firstField(reply.data, 'honor')
+    state.phones = phoneEntries(state.honordetail)
+  }
+
+  async function getCarousel() {
+    const reply = await ctx.api.get(SLOT_LIST, { type: '', companyId: state.id })
+    const slots = reply ? bannerSlots(ctx.host, reply.data, SLOT_LEVEL.company) : null
+    if (slots) state.carouselList = slots
+  }
+
+  const activeTab = () => state.tabs.findIndex((t) => t.isActive)
+
+  function tabsItemChange(index: number) {
+    if (!state.tabs[index]) return
+    state.tabs.forEach((tab, i) => (tab.isActive = i === index))
+  }
+
+  async function moreLoad() {
+    // the list's bottom is reachable only while its tab shows
+    if (activeTab() !== 0) return
+    await products.more()
+  }
+
+  /** A non-empty text opens the search within this company. */
+  function searchProduct(): boolean {
+    if (!state.search.trim()) return false
+    void ctx.nav.open('pages/hall/Enterprise/Productsearch', { search: state.search, id: state.id })
+    return true
+  }
+
+  function openProduct(row: ProductRow) {
+    void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id })
+  }
+
+  function tapSlot(slot: Slot) {
+    openSlot(ctx, slot, 'get')
+  }
+
+  async function call() {
+    state.showModel = true
+    await openCallSheet(ctx, state.phones)
+    state.showModel = false
+  }
+
+  function backTop() {
+    ctx.page.scrollTo(0)
+    state.showTop = false
+  }
+
+  return {
+    state,
+    tabsItemChange,
+    moreLoad,
+    searchProduct,
+    openProduct,
+    tapSlot,
+    call,
+    backTop,
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void products.reload()
+      void getIntroduce()
+      void getHonor()
+      void getCarousel()
+    },
+    onShow() {
+      state.search = ''
+    },
+    onReachBottom: moreLoad,
+    onPageScroll(top: number) {
+      state.showTop = backTopVisible(state.showTop, top, 200, 50)
+    },
+  }
+})
+
+export default controller
+export type GoodsPage = ReturnType<typeof controller>

@@ -1,0 +1,112 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { userIdOrVisitor } from '../../core/visitor'
+import { backTopVisible } from '../../components/back-top/back-top'
+import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType } from '../../features/catalogue/products'
+
+/** The stored tab index: a whole number, else 0. */
+function storedIndex(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isInteger(n) && n >= 0 ? n : 0
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    search: '',
+    RecommenderList: [] as ProductRow[],
+    typeList: [] as ProductType[],
+    typesLoaded: false,
+    tabIndex: 0,
+    fenyeid: '' as number | string,
+    ...pagedFields<ProductRow>(10),
+    showTop: false,
+  })
+
+  // page 1 ends by its length and keeps no count, so a failed page 2 ends the list
+  const products = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { typeId: state.fenyeid, page, limit, userId: userIdOrVisitor(ctx.storage) }),
+    rows: (reply) => productRows(ctx.host, reply.data),
+    firstEnd: END_RULES.short,
+    end: END_RULES.count,
+    countFromFirst: false,
+    onNextFailure: 'end',
+  })
+
+  async function getRecommender() {
+    const reply = await ctx.api.get(CATALOGUE_PATHS.recommendByType, { id: state.id })
+    if (reply && Array.isArray(reply.data)) state.RecommenderList = productRows(ctx.host, reply.data)
+  }
+
+  async function getTypeList() {
+    const reply = await ctx.api.get(CATALOGUE_PATHS.types, { id: state.id })
+    state.typeList = productTypes(reply?.data)
+    state.typesLoaded = true
+    const selected = state.typeList[state.tabIndex]
+    if (!selected) return
+    state.fenyeid = selected.id
+    await products.reload()
+  }
+
+  /** A tap on a sub-type: its first page, and the hand-over index is spent. */
+  async function changeTab(index: number) {
+    const tab = state.typeList[index]
+    if (!tab) return
+    ctx.storage.remove('cateIndex')
+    products.reset()
+    state.tabIndex = index
+    state.fenyeid = tab.id
+    state.showTop = false
+    await products.reload()
+  }
+
+  async function moreLoad() {
+    await products.more()
+  }
+
+  /** Confirming the search field: opens the results within this type, also for an empty text. */
+  function searchProduct(): boolean {
+    void ctx.nav.open('pages/index/proSearch', { search: state.search, id: state.id })
+    return true
+  }
+
+  function openProduct(row: ProductRow) {
+    void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id })
+  }
+
+  function backTop() {
+    ctx.page.scrollTo(0)
+    state.showTop = false
+  }
+
+  return {
+    state,
+    getTypeList,
+    changeTab,
+    moreLoad,
+    searchProduct,
+    openProduct,
+    backTop,
+    /** Nothing to show at the right: no sub-type, or its first page came back empty. */
+    get empty() {
+      return state.typesLoaded && state.list.length === 0 && (!state.typeList[state.tabIndex] || state.loaded)
+    },
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void getRecommender()
+      state.tabIndex = storedIndex(ctx.storage.get('cateIndex'))
+      void getTypeList()
+    },
+    onShow() {
+      state.search = ''
+    },
+    onReachBottom: moreLoad,
+    onPageScroll(top: number) {
+      state.showTop = backTopVisible(state.showTop, top, 300, 50)
+    },
+  }
+})
+
+export default controller
+export type IndexCategoryPage = ReturnType<typeof controller>

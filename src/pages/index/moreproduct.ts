@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { userIdOrVisitor } from '../../core/visitor'
+import { backTopVisible } from '../../components/back-top/back-top'
+import { CATALOGUE_PATHS, productRows, type ProductRow } from '../../features/catalogue/products'
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    search: '',
+    ...pagedFields<ProductRow>(10),
+    showTop: false,
+  })
+
+  // every product: no type; page 1 ends by its length and keeps no count
+  const products = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { page, limit, userId: userIdOrVisitor(ctx.storage) }),
+    rows: (reply) => productRows(ctx.host, reply.data),
+    firstEnd: END_RULES.short,
+    end: END_RULES.count,
+    countFromFirst: false,
+    onNextFailure: 'end',
+  })
+
+  async function getProductList() {
+    await products.reload()
+  }
+
+  async function moreLoad() {
+    await products.more()
+  }
+
+  /** An empty (or blank) text does nothing; any other opens the results with it as typed. */
+  function searchProduct(): boolean {
+    if (!state.search.trim()) return false
+    void ctx.nav.open('pages/index/proSearch', { search: state.search })
+    return true
+  }
+
+  function openProduct(row: ProductRow) {
+    void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id })
+  }
+
+  function backTop() {
+    ctx.page.scrollTo(0)
+    state.showTop = false
+  }
+
+  return {
+    state,
+    getProductList,
+    moreLoad,
+    searchProduct,
+    openProduct,
+    backTop,
+    onLoad() {
+      void getProductList()
+    },
+    onShow() {
+      state.search = ''
+    },
+    onReachBottom: moreLoad,
+    onPageScroll(top: number) {
+      state.showTop = backTopVisible(state.showTop, top, 200, 50)
+    },
+  }
+})
+
+export default controller
+export type MoreProductPage = ReturnType<typeof controller>

@@ -1,0 +1,57 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { CATALOGUE_PATHS, productRows, type ProductRow } from '../../features/catalogue/products'
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    keyword: '',
+    /** The type the search is kept within; empty for all products. */
+    id: '',
+    ...pagedFields<ProductRow>(10),
+  })
+
+  // page 1 ends by its length; later pages run until one past the reply's count, which adds nothing
+  const results = pagedList(ctx, state, {
+    request: (page, limit) => {
+      const query: Record<string, string | number> = { keyword: state.keyword, limit, page }
+      if (state.id !== '') query.typeId = state.id
+      return ctx.api.get(CATALOGUE_PATHS.search, query)
+    },
+    rows: (reply) => productRows(ctx.host, reply.data),
+    firstEnd: END_RULES.short,
+    end: END_RULES.pastCount,
+    dropEndingPage: true,
+    countFromFirst: false,
+    onNextFailure: 'end',
+  })
+
+  async function getProList() {
+    await results.reload()
+  }
+
+  async function moreLoad() {
+    await results.more()
+  }
+
+  function openProduct(row: ProductRow) {
+    void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id })
+  }
+
+  return {
+    state,
+    getProList,
+    moreLoad,
+    openProduct,
+    onLoad(query: Record<string, string>) {
+      // the route query arrives decoded
+      state.keyword = query.search ?? ''
+      state.id = (query.id ?? '').trim()
+      void getProList()
+    },
+    onReachBottom: moreLoad,
+  }
+})
+
+export default controller
+export type ProSearchPage = ReturnType<typeof controller>

@@ -1,0 +1,17 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { percentDecode, webAddress } from '../../domain/route-values'
+
+const controller = definePage(() => {
+  const state = reactive({ fileUrl: '' })
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      // only a web address becomes the picture's source
+      state.fileUrl = webAddress(percentDecode(query.fileUrl))
+    },
+  }
+})
+
+export default controller
+export type MefacePage = ReturnType<typeof controller>

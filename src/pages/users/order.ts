@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { asList } from '../../core/envelope'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { replyOk } from '../../core/reply'
+import { storedUserId } from '../../core/session'
+import { asOrder, ORDER_PATHS, statusLabel, type OrderRow } from '../../features/orders/orders'
+
+const controller = definePage((ctx) => {
+  const state = reactive({ ...pagedFields<OrderRow>(20), confirming: '' })
+  const orders = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(ORDER_PATHS.list, { userId: storedUserId(ctx.storage), limit, page }),
+    rows: (reply) => asList(reply.data).map(asOrder).filter((o): o is OrderRow => o !== null),
+    end: END_RULES.count,
+    onNextFailure: 'retry',
+  })
+  const signedIn = () => storedUserId(ctx.storage) !== undefined
+
+  async function confirmReceipt(order: OrderRow) {
+    if (state.confirming) return
+    state.confirming = order.orderNumber
+    const reply = await ctx.api.post(ORDER_PATHS.confirmReceipt, { orderNumber: order.orderNumber })
+    state.confirming = ''
+    if (replyOk(ctx, reply)) order.status = 5
+  }
+
+  return {
+    state,
+    statusLabel,
+    confirmReceipt,
+    openDetail: (order: OrderRow) => void ctx.nav.open('pages/users/line_item', { orderDet: JSON.stringify(order) }),
+    onLoad: () => void (signedIn() && orders.reload()),
+    onReachBottom: () => void (signedIn() && orders.more()),
+    onBackPress(source: string) {
+      if (source === 'navigateBack') return false
+      void ctx.nav.relaunch('/pages/user/user')
+      return true
+    },
+  }
+})
+
+export default controller
+export type OrderPage = ReturnType<typeof controller>

@@ -1,0 +1,48 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { asList } from '../../core/envelope'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { storedUserId } from '../../core/session'
+import { SIGN_PATHS } from '../../features/points/sign-in'
+
+export interface PointsRecord {
+  type: number
+  createDate: string
+  status: number
+  num: number
+}
+
+const LABELS: Record<number, string> = { 0: '签到', 1: '兑换', 2: '系统赠送' }
+
+/** The row's label by `type`; other values have none. */
+export function recordLabel(type: unknown): string {
+  return LABELS[Number(type)] ?? ''
+}
+
+/** "+50" for a credit (`status` 0), "-50" for any other status. */
+export function recordAmount(r: Pick<PointsRecord, 'status' | 'num'>): string {
+  return `${Number(r.status) === 0 ? '+' : '-'}${r.num}`
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({ ...pagedFields<PointsRecord>(20) })
+  const records = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(SIGN_PATHS.records, { userId: storedUserId(ctx.storage), limit, page }),
+    rows: (reply) =>
+      asList(reply.data).map((r) => ({ type: Number(r.type), createDate: r.createDate == null ? '' : String(r.createDate), status: Number(r.status), num: Number(r.num) || 0 })),
+    end: END_RULES.count,
+    onNextFailure: 'retry',
+  })
+  const signedIn = () => storedUserId(ctx.storage) !== undefined
+
+  return {
+    state,
+    recordLabel,
+    recordAmount,
+    onLoad: () => void (signedIn() && records.reload()),
+    onReachBottom: () => void (signedIn() && records.more()),
+  }
+})
+
+export default controller
+export type SignInPage = ReturnType<typeof controller>
