@@ -8,6 +8,8 @@ beforeAll(async () => {
 afterAll(() => p.close())
 
 const q = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]): [string, string] => [k, String(v)])).toString()
+// the demo user's seeded visits are cleared by forgetFootprints before a test counts its own
+const forgetFootprints = () => p.ctx.db.prepare('DELETE FROM footprints').run()
 const footprints = (userId: number, kind: string) => p.ctx.db.prepare('SELECT target_id AS id FROM footprints WHERE user_id = ? AND kind = ? ORDER BY id').all(userId, kind) as { id: number }[]
 const all = async (path: string, o: Record<string, string | number> = {}) => (await p.call('GET', `${path}?${q({ page: 1, limit: 100, ...o })}`)) as { code: number; data: Record<string, any>[]; count: number }
 
@@ -68,6 +70,7 @@ describe('catalogue', () => {
 
   it('a product detail completes its pictures and records a visit for a signed-in user only', async () => {
     await p.login(DEMO.phone, DEMO.password)
+    forgetFootprints()
     const r = await p.call('GET', `/app/v1/index/product/selectById?id=5&userId=${DEMO.id}`)
     expect(r.code).toBe(0)
     expect(r.data[0].details).toContain('联系电话')
@@ -119,6 +122,7 @@ describe('showroom', () => {
 
   it('the company introduction records a company visit for a signed-in user only', async () => {
     await p.login(DEMO.phone, DEMO.password)
+    forgetFootprints()
     await p.call('GET', `/app/v1/enterprise/showroom/selectById?id=3&userId=${DEMO.id}`)
     await p.call('GET', '/app/v1/enterprise/showroom/selectById?id=4&userId=')
     await p.call('GET', `/app/v1/enterprise/showroom/selectById?id=5&userId=${SECOND.id}`)

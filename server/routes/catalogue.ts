@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { type Ctx, type Envelope, fail, fields, int, originOf, pageOf, paged, ok, type PictureFn, pictures, text } from '../http'
-import { findUser } from '../users'
+import { recordVisit } from './footprints'
 
 interface ProductRow { id: number; name: string; photo: string | null; introduce: string; model: string; brand_name: string; company_id: number; company_name: string; type_id: number }
 interface CompanyRow { id: number; name: string; short_name: string; logo: string | null; province: string; city: string; address: string; phone: string; contact: string; summary: string }
@@ -44,14 +44,6 @@ const absoluteFiles = (html: string, origin: string) => html.replace(/(\ssrc=")\
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-
-  // the calls carry no token, only the id: a visit is kept only for a user who is signed in somewhere
-  const footprint = (userId: unknown, kind: 'product' | 'company', targetId: number) => {
-    const id = int(userId)
-    if (id === null || !findUser(db, id)) return
-    if (!db.prepare('SELECT 1 FROM tokens WHERE user_id = ? AND expires_at > ?').get(id, ctx.now())) return
-    db.prepare('INSERT INTO footprints (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(id, kind, targetId, ctx.now())
-  }
 
   app.get('/app/v1/index/type/selectTypeByPId', async (req) => {
     const pid = int(fields(req).id) ?? 0
@@ -116,7 +108,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = int(f.id)
     const row = id === null ? undefined : (db.prepare(`SELECT ${PRODUCT_COLUMNS}, p.details ${FROM} WHERE p.id = ?`).get(id) as (ProductRow & { details: string }) | undefined)
     if (!row) return fail('产品不存在')
-    footprint(f.userId, 'product', row.id)
+    recordVisit(ctx, f.userId, 'product', row.id)
     const { origin } = originOf(req, ctx.config.port)
     return ok([{ ...productRow(row, pictures(req, ctx)), details: absoluteFiles(row.details ?? '', origin) }])
   })
@@ -158,7 +150,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = fields(req)
     const row = company(int(f.id))
     if (!row) return fail('企业不存在')
-    footprint(f.userId, 'company', row.id)
+    recordVisit(ctx, f.userId, 'company', row.id)
     const { origin } = originOf(req, ctx.config.port)
     return ok([{ ...companyRow(row, pictures(req, ctx)), details: absoluteFiles(row.introduce ?? '', origin) }])
   })

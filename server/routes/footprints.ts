@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { type Ctx, fail, fields, int, notSelf, ok, pageOf, paged, pictures, type PictureFn } from '../http'
-import { dateTime } from '../users'
+import { dateTime, findUser } from '../users'
 
 export const FOOTPRINT_KINDS = ['product', 'company', 'scheme', 'news'] as const
 export type FootprintKind = (typeof FOOTPRINT_KINDS)[number]
@@ -9,6 +9,14 @@ export type FootprintKind = (typeof FOOTPRINT_KINDS)[number]
 /** Records a visit; the detail calls of products, companies, schemes and news call this. */
 export function recordFootprint(db: Db, userId: number, kind: FootprintKind, targetId: number, at: number): void {
   db.prepare('INSERT INTO footprints (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(userId, kind, targetId, at)
+}
+
+/** A detail call's visit. The calls carry no token, only the id: a visit is kept only for a user signed in somewhere. */
+export function recordVisit(ctx: Ctx, userId: unknown, kind: FootprintKind, targetId: number): void {
+  const id = int(userId)
+  if (id === null || !findUser(ctx.db, id)) return
+  if (!ctx.db.prepare('SELECT 1 FROM tokens WHERE user_id = ? AND expires_at > ?').get(id, ctx.now())) return
+  recordFootprint(ctx.db, id, kind, targetId, ctx.now())
 }
 
 interface Source {

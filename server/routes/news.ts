@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { type Ctx, fail, fields, int, pageOf, paged, ok, pictures, text } from '../http'
-import { findUser } from '../users'
+import { recordVisit } from './footprints'
 
 interface NewsRow { id: number; title: string; photo: string | null; introduction: string; release_time: string }
 
@@ -42,11 +42,7 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
       | undefined)
     if (!row) return fail('动态不存在')
     db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(row.id)
-    // the call carries no token, only the id: a footprint is kept only for a user who is signed in somewhere
-    const userId = int(f.userId)
-    if (userId !== null && findUser(db, userId) && db.prepare('SELECT 1 FROM tokens WHERE user_id = ? AND expires_at > ?').get(userId, ctx.now())) {
-      db.prepare('INSERT INTO footprints (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(userId, 'news', row.id, ctx.now())
-    }
+    recordVisit(ctx, f.userId, 'news', row.id)
     return ok({
       id: row.id,
       title: row.title,

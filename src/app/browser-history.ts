@@ -24,7 +24,9 @@ export function connectBrowserHistory(nav: Navigator, win: Window = window): (ur
   win.addEventListener('popstate', (event) => {
     // an entry of our own is a step back; one without state is the user's new hash
     if (!event.state?.tarvola) return
-    win.history.pushState(guard, '', win.location.href)
+    // the guard goes back up with the route still shown: the base entry's older hash would
+    // otherwise reach the hashchange below and open that route in place of the back key's
+    win.history.pushState(guard, '', `${win.location.pathname}${win.location.search}#/${shown}`)
     void nav.backKey('hardware')
   })
   win.addEventListener('hashchange', () => {
