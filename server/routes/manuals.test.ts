@@ -13,9 +13,11 @@ describe('manual lists', () => {
     const r = await p.call('GET', `/app/v1/instruction/company/select?page=1&limit=10&city=${encodeURIComponent('南京')}&prov=${encodeURIComponent('江苏')}`)
     expect(r.code).toBe(0)
     expect(r.data[0]).toEqual({ id: 4, companyName: expect.stringContaining('南京'), photo: expect.stringMatching(/^http:\/\/.+\.svg$/) })
-    expect(r.data[1].companyName).toContain('常州')
+    // the city's companies, then the rest of the province, then the others in their order
+    expect(r.data.slice(0, 6).map((c: { id: number }) => c.id)).toEqual([4, 34, 3, 32, 33, 1])
     const anywhere = await p.call('GET', '/app/v1/instruction/company/select?page=1&limit=10&city=&prov=')
-    expect(anywhere.data.map((c: { id: number }) => c.id)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(anywhere.data.map((c: { id: number }) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(anywhere.count).toBe(4)
   })
 
   it("pages a company's 25 manuals; PDF rows carry isPdf 0 and a file address, others 1 and none", async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { type Ctx, fail, fields, int, ok, originOf, pageOf, paged, pictures, text } from '../http'
+import { type Ctx, fail, fields, int, ok, ownOrigin, pageOf, paged, pictures, text } from '../http'
 import { highlight, likeAny } from './listing'
 import { ensureManualPdf } from '../seed/manual-pdf'
 import { MANUAL_FILES, pdfSpec } from '../seed/manuals'
@@ -14,12 +14,12 @@ const FILE_NAME = /^manual-\d{1,9}\.pdf$/
 export function manualRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const COLUMNS = 'id, title, photo, introduce, model, brand, file'
-  const fileUrl = (req: FastifyRequest, file: string | null) => (file ? `${originOf(req, ctx.config.port).origin}/kestrum${FILE_PATH}${file}` : '')
+  const fileUrl = (file: string | null) => (file ? `${ownOrigin(ctx)}/kestrum${FILE_PATH}${file}` : '')
   const rows = (req: FastifyRequest, list: ManualRow[], keyword?: string) => {
     const picture = pictures(req, ctx)
     const mark = (s: string) => (keyword === undefined ? s : highlight(s, keyword))
     // 0 marks a manual whose body is a PDF file
-    return list.map((m) => ({ id: m.id, title: mark(m.title), photo: picture(m.photo), introduce: mark(m.introduce), model: m.model, brand: m.brand, isPdf: m.file ? 0 : 1, address: fileUrl(req, m.file) }))
+    return list.map((m) => ({ id: m.id, title: mark(m.title), photo: picture(m.photo), introduce: mark(m.introduce), model: m.model, brand: m.brand, isPdf: m.file ? 0 : 1, address: fileUrl(m.file) }))
   }
   const list = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as ManualRow[]
 
@@ -72,7 +72,7 @@ export function manualRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return fail('说明书不存在')
     // the client puts its picture prefix and "/" in front of this path
     const photo = row.photo ? `files/${row.photo.replace(/^\/+/, '')}` : ''
-    return ok({ id: row.id, title: row.title, brand: row.brand, model: row.model, photo, content: row.content, isPdf: row.file ? 0 : 1, address: fileUrl(req, row.file) })
+    return ok({ id: row.id, title: row.title, brand: row.brand, model: row.model, photo, content: row.content, isPdf: row.file ? 0 : 1, address: fileUrl(row.file) })
   })
 
   // the viewer reads the file from an opaque origin, so it is served here with the API's open CORS

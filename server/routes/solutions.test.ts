@@ -34,6 +34,8 @@ describe('scheme lists', () => {
 describe('scheme detail', () => {
   it('returns the details and records a footprint only for a signed-in user', async () => {
     await p.login(DEMO.phone, DEMO.password)
+    // the demo user's seeded visits are not this test's
+    p.ctx.db.prepare('DELETE FROM footprints').run()
     const r = await p.call('GET', `/app/v1/scheme/getById?id=2&userId=${DEMO.id}`)
     expect(r.code).toBe(0)
     expect(r.data.details).toContain('<h4>')

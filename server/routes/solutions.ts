@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { type Ctx, fail, fields, int, ok, pageOf, paged, pictures, text } from '../http'
-import { highlight, likeAny, visitorWithLogin } from './listing'
+import { highlight, likeAny } from './listing'
+import { recordVisit } from './footprints'
 
 interface SchemeRow { id: number; title: string; photo: string | null; introduce: string }
 
@@ -44,8 +45,7 @@ export function solutionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = int(f.id)
     const row = id === null ? undefined : (db.prepare(`SELECT ${COLUMNS}, details FROM schemes WHERE id = ?`).get(id) as (SchemeRow & { details: string }) | undefined)
     if (!row) return fail('方案不存在')
-    const userId = visitorWithLogin(ctx, f.userId)
-    if (userId !== null) db.prepare('INSERT INTO footprints (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(userId, 'scheme', row.id, ctx.now())
+    recordVisit(ctx, f.userId, 'scheme', row.id)
     return ok({ ...rows(req, [row])[0], details: row.details })
   })
 }
