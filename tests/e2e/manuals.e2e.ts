@@ -27,6 +27,9 @@ async function swipe(viewer: FrameLocator, dx: number, dy: number) {
   }, [dx, dy] as const)
 }
 
+// pages beneath stay in the document, so a list is looked for on its own page
+const manualList = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).getByRole('list', { name: '说明书' })
+
 const counter = (viewer: FrameLocator | Page) => viewer.getByText(/^页数:第/)
 
 test.beforeEach(async ({ page }) => {
@@ -42,7 +45,7 @@ test.describe('solutions', () => {
     await expect(recommended.getByRole('button').first()).toContainText('推荐')
     const types = page.getByRole('navigation', { name: '方案类型' })
     await expect(types.getByRole('button', { name: '物流仓储' })).toHaveAttribute('aria-pressed', 'true')
-    const rows = page.locator('[data-route="pages/category/category"] .rows li')
+    const rows = page.locator('[data-route="pages/category/category"]').getByRole('list', { name: '方案' }).getByRole('listitem')
     await expect(rows).toHaveCount(10)
     const schemes = page.waitForRequest((r) => r.url().includes('/scheme/selectSchemeByTypeId') && new URL(r.url()).searchParams.get('id') === '2')
     await types.getByRole('button', { name: '工业生产' }).click()
@@ -54,7 +57,7 @@ test.describe('solutions', () => {
     await first.click()
     expect(new URL((await detail).url()).searchParams.get('userId')).toBe('')
     await expect(page.getByRole('heading', { name: '方案详情' })).toBeVisible()
-    await expect(page.locator('[data-route="pages/category/schemedetail"] .rich-text h3')).toContainText('饲料厂')
+    await expect(page.locator('[data-route="pages/category/schemedetail"]').getByRole('heading', { level: 3 })).toContainText('饲料厂')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/category/category')
   })
@@ -76,7 +79,7 @@ test.describe('manuals', () => {
     await expect(page.getByRole('heading', { name: '说明书' })).toBeVisible()
     await page.getByRole('list', { name: '企业' }).getByRole('button').first().click()
     await expect(page.getByRole('heading', { name: '说明书列表' })).toBeVisible()
-    await page.locator('[data-route="pages/news/secondtwo"] .manual-rows button').first().click()
+    await manualList(page, 'pages/news/secondtwo').getByRole('button').first().click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/detail\?id=1&pdf=0&pdfUrl=http/)
 
     const frame = page.locator('iframe[title="说明书"]')
@@ -138,7 +141,7 @@ test.describe('manuals', () => {
 
   test('without a stored token a manual does not open', async ({ page }) => {
     await page.goto('/#/pages/news/secondtwo?id=1')
-    await page.locator('[data-route="pages/news/secondtwo"] .manual-rows button').first().click()
+    await manualList(page, 'pages/news/secondtwo').getByRole('button').first().click()
     await expect(page.getByText('请先去登录！')).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe('pages/news/secondtwo?id=1')
   })
@@ -148,7 +151,7 @@ test.describe('manuals', () => {
     await page.goto('/#/pages/detail/detail?id=5&pdf=1&pdfUrl=')
     await expect(page.getByText(/^产品名称型号：.+-衡准$/)).toBeVisible()
     await expect(page.getByRole('heading', { name: '说明', exact: true })).toBeVisible()
-    await expect(page.locator('.rich-text h4').first()).toHaveText('安全须知')
+    await expect(page.getByRole('heading', { name: '安全须知' })).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
   })
 
@@ -162,7 +165,7 @@ test.describe('manuals', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/speacreturn?id=1')
     await expect(page.getByRole('heading', { name: '说明书列表' })).toBeVisible()
-    await expect(page.locator('[data-route="pages/index/speacreturn"] .manual-rows li')).toHaveCount(10)
+    await expect(manualList(page, 'pages/index/speacreturn').getByRole('listitem')).toHaveCount(10)
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/pageads')
   })

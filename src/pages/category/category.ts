@@ -1,14 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { storedCateIndex } from '../../core/tab-index'
 import { backTopVisible } from '../../components/back-top/back-top'
 import { SCHEME_PATHS, openScheme, schemeRows, schemeTypes, type SchemeRow, type SchemeType } from '../../features/solutions/solutions'
-
-/** A stored `cateIndex` as an index into the types; anything but a whole number is 0. */
-function storedIndex(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0
-}
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -94,7 +89,7 @@ const controller = definePage((ctx) => {
     },
     openScheme: (row: SchemeRow) => openScheme(ctx, row),
     onLoad() {
-      state.tabIndex = storedIndex(ctx.storage.get('cateIndex'))
+      state.tabIndex = storedCateIndex(ctx.storage)
       void getRecommend()
       void getSchemeType()
     },

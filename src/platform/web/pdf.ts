@@ -77,12 +77,12 @@ export interface WebPdf extends PdfPort {
 }
 
 /**
- * pdf.js, loaded on first use unless the caller hands it over already loaded; its decoding runs
- * in a worker, off the page's thread.
+ * pdf.js as the caller hands it over (the viewer's entry carries it); its decoding runs in a
+ * worker, off the page's thread.
  */
 export function createWebPdf(
   workerUrl: string,
-  library: () => Promise<PdfJs> = () => import('pdfjs-dist'),
+  library: () => Promise<PdfJs>,
   /** A worker already starting, when the page began it before anything else. */
   worker: Promise<Worker | null> | null = null,
 ): WebPdf {
