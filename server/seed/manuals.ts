@@ -73,9 +73,13 @@ export function seedManuals(db: Db, pen: Pen, now: number, seedFilesDir: string)
       const largePage = pages === 12 ? 3 : 0
       const file = isPdf ? `manual-${id}.pdf` : null
       ins.run(id, c.id, title, photo, introduce, model, brand, content(k.zh, model, brand), file, isPdf ? pages : 0, largePage, i < 3 ? 1 : 0, i, now - id * 86_400_000)
-      if (file) files.push({ file, spec: pdfSpec({ model, brand, pages, large_page: largePage }) })
+      // the first company's files (the 40-page one and the one with a large sheet among them) are
+      // written now; the others when first asked for
+      if (file && ci === 0) files.push({ file, spec: pdfSpec({ model, brand, pages, large_page: largePage }) })
     }
   })
-  // written after the seed's transaction, one at a time; the file route waits for one still being written
-  void files.reduce<Promise<unknown>>((prev, f) => prev.then(() => ensureManualPdf(join(seedFilesDir, MANUAL_FILES, f.file), f.spec)), Promise.resolve())
+  // written after the seed's transaction, one at a time, letting requests in between; the file route
+  // waits for one still being written
+  const breather = () => new Promise<void>((resolve) => setImmediate(resolve))
+  void files.reduce<Promise<unknown>>((prev, f) => prev.then(breather).then(() => ensureManualPdf(join(seedFilesDir, MANUAL_FILES, f.file), f.spec)), Promise.resolve())
 }
