@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { classicViewer } from './scripts/classic-viewer'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
@@ -57,7 +58,9 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir
     },
-    closeBundle() {
+    async closeBundle() {
+      // before compressing, so the viewer's classic scripts are compressed too
+      await classicViewer(outDir)
       const dir = join(outDir, 'assets')
       for (const name of readdirSync(dir)) {
         if (!/\.(m?js|css|svg)$/.test(name)) continue

@@ -7,22 +7,14 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Frame } from '@playwright/test'
 import { firstLoadChunks } from './chunks'
+import { VIEWER_HTML } from './classic-viewer'
 
-interface ManifestEntry { file: string; imports?: string[]; dynamicImports?: string[]; assets?: string[] }
-
-/** The viewer's own files: its entry with everything it imports, now or later, and pdf.js's worker. */
+/** The viewer's own files: the scripts and styles its page loads (Vue, pdf.js and its worker among them). */
 export function viewerChunks(dist: string): { files: string[]; inFirstLoad: string[] } {
-  const m = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestEntry>
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key) || !m[key]) return
-    seen.add(key)
-    for (const dep of [...(m[key].imports ?? []), ...(m[key].dynamicImports ?? [])]) visit(dep)
-  }
-  visit('hybrid/html/pdf-viewer.html')
-  const files = new Set([...seen].flatMap((k) => [m[k].file, ...(m[k].assets ?? [])]).filter((f) => /\.m?js$/.test(f)))
+  const html = readFileSync(join(dist, VIEWER_HTML), 'utf8')
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
   const first = new Set(firstLoadChunks(dist))
-  return { files: [...files], inFirstLoad: [...files].filter((f) => first.has(f)) }
+  return { files, inFirstLoad: files.filter((f) => first.has(f)) }
 }
 
 function chromiumPath(): string {
@@ -120,9 +112,9 @@ export async function printViewerBench(dist = 'dist'): Promise<void> {
   console.log('\nPDF viewer (its own page, opened in a sandboxed frame):')
   const chunks = viewerChunks(dist)
   const shared = new Set(chunks.inFirstLoad)
-  for (const f of chunks.files) console.log(`  ${kb(gz(dist, f)).padStart(10)}  ${f}${shared.has(f) ? '  (shared with the first load: Vue and small helpers, already cached)' : ''}`)
+  for (const f of chunks.files) console.log(`  ${kb(gz(dist, f)).padStart(10)}  ${f}${shared.has(f) ? '  (also in the first load)' : ''}`)
   const own = chunks.files.filter((f) => !shared.has(f))
-  console.log(`  ${kb(own.reduce((n, f) => n + gz(dist, f), 0)).padStart(10)}  the viewer's own (pdf.js and its worker included), none of it in the app's first load`)
+  console.log(`  ${kb(own.reduce((n, f) => n + gz(dist, f), 0)).padStart(10)}  the viewer's own classic scripts (Vue, pdf.js and its worker included), ${shared.size ? `${shared.size} file(s) also in` : 'none of it in'} the app's first load`)
   try {
     const v = await measureViewer()
     const sorted = [...v.turns].sort((a, b) => a - b)

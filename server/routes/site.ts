@@ -52,8 +52,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/index.html', index)
 
   if (existsSync(distDir)) {
-    // the PDF viewer runs in a sandboxed frame (an opaque origin), so its scripts and worker load cross-origin
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false, preCompressed: true, setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*') })
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false, preCompressed: true })
   }
 
   for (const dir of [ctx.uploadsDir, ctx.seedFilesDir]) mkdirSync(dir, { recursive: true })

@@ -84,6 +84,10 @@ test.describe('manuals', () => {
 
     const frame = page.locator('iframe[title="说明书"]')
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
+    // served without CORS headers, as the phones' local asset servers serve it: the viewer's scripts are classic ones
+    const viewerPage = await request.get('/hybrid/html/pdf-viewer.html')
+    expect(viewerPage.headers()['access-control-allow-origin']).toBeUndefined()
+    expect(await viewerPage.text()).not.toContain('type="module"')
     const viewer = page.frameLocator('iframe[title="说明书"]')
     await expect(counter(viewer)).toHaveText('页数:第1页/ 共40页')
     await expect(viewer.getByRole('img', { name: '第1页' })).toBeVisible()

@@ -11,6 +11,11 @@ export function classicWorkerSource(source: string, url: string): string | null 
   return source.replace(end, '').replaceAll('import.meta.url', JSON.stringify(url))
 }
 
+async function fetchText(url: string): Promise<string | null> {
+  const res = await fetch(url)
+  return res.ok ? res.text() : null
+}
+
 /**
  * pdf.js's worker. Where the page has an origin of its own it starts as the module it is; in the
  * sandboxed viewer (an opaque origin) it is fetched and started from a blob as a classic script.
@@ -19,8 +24,10 @@ export async function startWorker(workerUrl: string): Promise<Worker | null> {
   const absolute = new URL(workerUrl, document.baseURI).href
   if (window.origin !== 'null') return new Worker(absolute, { type: 'module' })
   try {
-    const res = await fetch(absolute)
-    const source = res.ok ? classicWorkerSource(await res.text(), absolute) : null
+    // the built viewer carries the source in a script of its own, since a fetch from here needs CORS
+    const carried = (globalThis as { __pdfWorkerSource?: unknown }).__pdfWorkerSource
+    const text = typeof carried === 'string' ? carried : await fetchText(absolute)
+    const source = text === null ? null : classicWorkerSource(text, absolute)
     return source === null ? null : new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
   } catch {
     return null
