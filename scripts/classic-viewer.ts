@@ -43,8 +43,10 @@ export async function classicViewer(outDir: string): Promise<string[]> {
   const htmlPath = join(outDir, VIEWER_HTML)
   const styles = (entry.css ?? []).map((f) => `<link rel="stylesheet" href="/${f}">`).join('\n    ')
   const html = readFileSync(htmlPath, 'utf8')
-    .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
-    .replace(/\s*<link rel="(modulepreload|stylesheet)"[^>]*>/g, '')
+    // every script and link the build put in (modules, preloads, an installer's registration) goes:
+    // the viewer is no installable page, and a service worker cannot register from its origin
+    .replace(/\s*<script\b[^>]*\bsrc=[^>]*><\/script>/g, '')
+    .replace(/\s*<link\b[^>]*>/g, '')
     // the worker's script first: the worker takes longest to start
     .replace('</head>', `  ${styles}\n    <script defer src="/${workerFile}"></script>\n    <script defer src="/${viewerFile}"></script>\n  </head>`)
   writeFileSync(htmlPath, html)
