@@ -34,7 +34,7 @@ describe('manual lists', () => {
   it('search marks the keyword in title and introduction and escapes the rest', async () => {
     const r = await p.call('GET', `/app/v1/instruction/search?keyword=${encodeURIComponent('汽车衡')}&limit=10&page=1`)
     expect(r.data.length).toBeGreaterThan(0)
-    expect(r.data[0].title).toContain('<span style="color:#f56c6c">汽车衡</span>')
+    expect(r.data[0].title).toContain('<span style="color:#d32f2f">汽车衡</span>')
     expect((await p.call('GET', '/app/v1/instruction/search?keyword=%25&limit=10&page=1')).data).toEqual([])
   })
 })

@@ -26,7 +26,7 @@ describe('scheme lists', () => {
     const r = await p.call('GET', `/app/v2/scheme/selectSearchScheme?keyword=${encodeURIComponent('冷链')}&limit=10&page=1`)
     expect(r.code).toBe(0)
     expect(r.data.length).toBeGreaterThan(0)
-    expect(r.data[0].introduce).toContain('<span style="color:#f56c6c">冷链</span>')
+    expect(r.data[0].introduce).toContain('<span style="color:#d32f2f">冷链</span>')
     for (const keyword of ['%', '_']) expect((await p.call('GET', `/app/v2/scheme/selectSearchScheme?keyword=${keyword}&limit=10&page=1`)).data).toEqual([])
   })
 })
