@@ -89,7 +89,7 @@ describe('return showroom', () => {
     [2, 'honordetail'],
   ] as const)('renders tab %i without anything of the corpus running', async (tab, field) => {
     const state = reactive({ id: '', search: '', carouselList: [], tabs: [0, 1, 2].map((i) => ({ value: String(i), isActive: i === tab })), list: [], status: 'idle', showLoad: false, prointroduce: '', honordetail: '' })
-    const page = { state } as unknown as CodeReturnPage
+    const page = { state, searchProduct: () => false } as unknown as CodeReturnPage
     expect(await leaksInView(View, page, (html) => (state[field] = html), '[role=tabpanel]')).toEqual([])
   }, CORPUS_MS)
 })
