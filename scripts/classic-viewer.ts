@@ -4,7 +4,7 @@
 // one script, and pdf.js's worker as a script that hands its source over for a blob worker.
 import { build } from 'esbuild'
 import { createHash } from 'node:crypto'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 interface ManifestEntry { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }
@@ -50,5 +50,7 @@ export async function classicViewer(outDir: string): Promise<string[]> {
     // the worker's script first: the worker takes longest to start
     .replace('</head>', `  ${styles}\n    <script defer src="/${workerFile}"></script>\n    <script defer src="/${viewerFile}"></script>\n  </head>`)
   writeFileSync(htmlPath, html)
+  // the module entry is bundled above and loaded by nothing, so the phones' packages do without it
+  if (!Object.values(manifest).some((e) => e.imports?.includes(VIEWER_HTML))) rmSync(join(outDir, entry.file))
   return [workerFile, viewerFile]
 }
