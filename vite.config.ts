@@ -1,16 +1,22 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { classicViewer } from './scripts/classic-viewer'
+import { vantOnDemand } from './scripts/vant-on-demand.ts'
+import { earlyScript } from './src/app/early-calls.ts'
+import { firstLoadChunks } from './scripts/chunks.ts'
+import { classicViewer } from './scripts/classic-viewer.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
 
 // The browser adapters and the first pages a launch shows are fetched alongside the shell instead of after it.
 const FIRST_PAGES = ['src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
+
+const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|composables\/(on-popup-reopen|use-expose))\//
 
 function preloadFirstPages(): Plugin {
   return {
@@ -49,6 +55,21 @@ function preloadFirstPages(): Plugin {
   }
 }
 
+// The first pages' calls start while the app's code is still on its way.
+function earlyCalls(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'tarvola-early-calls',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml(html) {
+      const script = `<script>${earlyScript({ apiHost: env.VITE_API_HOST, picUrl: env.VITE_PIC_URL })}</script>`
+      return html.replace('<!--tarvola-host-->', `<!--tarvola-host-->\n    ${script}`)
+    },
+  }
+}
+
 // Compressed once at build time, so the portal serves .br/.gz files without work per request.
 function precompress(): Plugin {
   let outDir = 'dist'
@@ -73,10 +94,65 @@ function precompress(): Plugin {
   }
 }
 
+// Installable: the shell and the first pages come from the cache on a second visit and offline; other
+// pages are cached as they are opened. A new build's worker waits, and takes over on the next launch.
+function installable(): Plugin[] {
+  let outDir = 'dist'
+  const seeOutDir: Plugin = {
+    name: 'tarvola-installable-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+  }
+  return [seeOutDir, ...VitePWA({
+    registerType: 'prompt',
+    // registered by the app itself, and only in the browser (see main.ts)
+    injectRegister: false,
+    manifest: {
+      name: 'Tarvola 称重门户',
+      short_name: 'Tarvola',
+      description: '称重行业门户：产品、方案、说明书、企业展厅、称重圈与电子秤',
+      lang: 'zh-CN',
+      start_url: '/',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#26a8f4',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,svg,png}'],
+      globIgnores: ['bench-floor/**', '**/*.map'],
+      manifestTransforms: [
+        async (entries) => {
+          const first = new Set(firstLoadChunks(outDir))
+          return { manifest: entries.filter((e) => !e.url.endsWith('.js') || first.has(e.url) || e.url.startsWith('workbox-')) }
+        },
+      ],
+      // the portal puts its settings into the page: it is asked for first, the cached copy serves offline
+      navigateFallback: null,
+      runtimeCaching: [
+        { urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkFirst', options: { cacheName: 'pages', networkTimeoutSeconds: 4 } },
+        { urlPattern: ({ url }) => url.pathname.startsWith('/assets/'), handler: 'CacheFirst', options: { cacheName: 'chunks', expiration: { maxEntries: 200 } } },
+      ],
+      cleanupOutdatedCaches: true,
+    },
+  })]
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadFirstPages(), precompress()],
+  plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), preloadFirstPages(), precompress(), ...installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // every component is written with setup: Vue's options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: {
     // `npm run dev` talks to the demo portal through the dev server
     proxy: {
@@ -92,7 +168,16 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
-    rollupOptions: { input: { main: 'index.html', viewer: 'hybrid/html/pdf-viewer.html' } },
+    rollupOptions: {
+      input: { main: 'index.html', viewer: 'hybrid/html/pdf-viewer.html' },
+      output: {
+        // the code of the splash and the home page travels in one file with the shell's: a phone on a
+        // slow network pays a round trip for each file more than it can fetch at once
+        codeSplitting: { groups: [{ name: 'first-load', test: FIRST_LOAD }] },
+      },
+    },
   },
 })

@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { firstLoadChunks, pageChunks } from './chunks'
+import { firstLoadChunks, firstLoadStyles, pageChunks } from './chunks'
 
 const dist = 'dist'
 if (!existsSync(join(dist, 'index.html'))) {
@@ -20,7 +20,7 @@ for (const f of first) {
   firstTotal += size
   console.log(`  ${kb(size)}  ${f}`)
 }
-console.log(`  ${kb(firstTotal)}  total gzip (budget 100 KB)`)
+console.log(`  ${kb(firstTotal)}  total JavaScript gzip (budget 60 KB)`)
 
 console.log('\nPage chunks (gzip):')
 for (const [route, files] of pageChunks(dist)) {
@@ -30,14 +30,22 @@ for (const [route, files] of pageChunks(dist)) {
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
 console.log(`\n${all.length} JavaScript files in all`)
-if (firstTotal > 100 * 1024) process.exitCode = 1
+
+const css = firstLoadStyles(dist).reduce((sum, f) => sum + gz(f), 0)
+console.log(`  ${kb(css)}  first-load CSS gzip (budget 10 KB)`)
+if (firstTotal > 60 * 1024 || css > 10 * 1024) process.exitCode = 1
 
 try {
-  const { measureHomePaint } = await import('./paint')
-  const paint = await measureHomePaint()
-  console.log(`\nHome page under mobile throttling: first contentful paint ${paint.fcp.toFixed(0)} ms, largest contentful paint ${paint.lcp.toFixed(0)} ms`)
+  const { measurePaint } = await import('./lighthouse.ts')
+  const figures = await measurePaint()
+  console.log('\nLighthouse 12, mobile (median of 3 runs):')
+  console.log('  page      perf    FCP ms    LCP ms     CLS    TBT ms   transferred')
+  for (const [name, f] of Object.entries(figures)) {
+    console.log(`  ${name.padEnd(8)} ${String(f.performance).padStart(5)} ${f.fcp.toFixed(0).padStart(9)} ${f.lcp.toFixed(0).padStart(9)} ${f.cls.toFixed(3).padStart(7)} ${f.tbt.toFixed(0).padStart(9)} ${kb(f.bytes)}`)
+  }
+  console.log(`  home LCP / floor LCP: ${(figures.home.lcp / figures.floor.lcp).toFixed(2)} (target 1.00 or less)`)
 } catch (err) {
-  console.log(`\nHome page paint not measured: ${(err as Error).message}`)
+  console.log(`\nLighthouse not run: ${(err as Error).message}`)
 }
 
 try {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 interface ManifestEntry {
@@ -33,9 +33,9 @@ export function firstLoadChunks(dist: string): string[] {
   const keys = new Set<string>()
   // the PDF viewer's page is an entry of its own, loaded only when a manual is opened
   for (const [key, entry] of Object.entries(m)) if (entry.isEntry && key === 'index.html') closure(m, key, keys)
-  for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES, 'src/framework/not-available.vue']) {
-    if (m[key] && (key !== 'src/framework/not-available.vue' || !FIRST_LOAD_PAGES.every((p) => m[p]))) closure(m, key, keys)
-  }
+  // a first page bundled with the shell has no file of its own; one not written yet shows the stand-in
+  for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES]) if (m[key]) closure(m, key, keys)
+  if (!FIRST_LOAD_PAGES.every((p) => existsSync(p))) closure(m, 'src/framework/not-available.vue', keys)
   return [...new Set([...keys].map((k) => m[k].file))].filter((f) => f.endsWith('.js'))
 }
 
@@ -46,4 +46,10 @@ export function pageChunks(dist: string): [string, string[]][] {
     .filter(([key, e]) => e.isDynamicEntry && key.endsWith('.vue'))
     .map(([key]) => [key.replace(/^src\//, '').replace(/\.vue$/, ''), [...closure(m, key)].map((k) => m[k].file).filter((f) => f.endsWith('.js'))] as [string, string[]])
     .sort((a, b) => a[0].localeCompare(b[0]))
+}
+
+/** The style sheets the built page links before anything runs. */
+export function firstLoadStyles(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1])
 }

@@ -6,15 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { chromiumPath, waitFor } from './paint'
+import { chromiumPath, waitFor } from './browser'
 
 const ROUTE = 'pages/index/moreproduct'
 
 export async function measureListAppend(): Promise<{ pages: number[]; page2: number; page20: number; ratio: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvola-bench-list-'))
-  const port = 18192
+  const port = Number(process.env.BENCH_PORT ?? 18190) + 2
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), SCALE_PORT: '18693', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), SCALE_PORT: String(port + 501), DATA_DIR: dataDir },
     stdio: 'ignore',
   })
   const browser = await chromium.launch({ executablePath: chromiumPath() })

@@ -15,6 +15,7 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'index.html'), '<html><head><!--tarvola-host--></head><body></body></html>')
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
     writeFileSync(join(dist, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'))
+    writeFileSync(join(dist, 'sw.js'), 'self.x = 1')
     p = await testPortal({ distDir: dist, scalePort: 56001 })
   })
   afterAll(async () => {
@@ -48,10 +49,15 @@ describe('the built app', () => {
     expect(hostOf(res.body).apiHost).toBe('http://localhost:8080/kestrum')
   })
 
-  it('serves the other built files', async () => {
+  it('serves the other built files: hashed assets for a year, the rest checked each time', async () => {
     const res = await p.app.inject({ method: 'GET', url: '/assets/app.js' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('console.log(1)')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const br = await p.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br' } })
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const worker = await p.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(worker.headers['cache-control']).toBe('no-cache')
   })
 })
 

@@ -52,7 +52,11 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/index.html', index)
 
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false, preCompressed: true })
+    // hashed build assets never change under their name; the rest (worker, manifest, icons) is checked each time
+    const distHeaders = (res: { setHeader(k: string, v: string): void }, path: string) => {
+      res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    }
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: distHeaders })
   }
 
   for (const dir of [ctx.uploadsDir, ctx.seedFilesDir]) mkdirSync(dir, { recursive: true })

@@ -1,5 +1,4 @@
 import { createApp, h } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import StackView from '../framework/stack-view.vue'
 import { resolveHost, type Host } from '../core/host'
 import type { Platform } from '../platform/ports'
@@ -27,7 +26,8 @@ const buildHost: Partial<Host> = {
 }
 
 async function start() {
-  const native = Capacitor.isNativePlatform()
+  // the native shell injects its bridge before the app loads; the web build need not carry Capacitor's core
+  const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
   const host = resolveHost({ build: buildHost, served: servedHost(), origin: native ? undefined : window.location.origin })
   let platform: Platform
   if (native) {
@@ -53,6 +53,19 @@ async function start() {
   // a reload reopens the page the hash names
   if (!hashRoute || !(await nav.relaunch(hashRoute))) await nav.relaunch(ENTRY_PAGE)
   runLaunch(services)
+  if (!native) installable()
+}
+
+/**
+ * The browser build is an installable app: its worker keeps the shell and the first pages, so the next
+ * visit paints from the cache and an offline launch still opens. A new build's worker waits for the next
+ * launch. Native shells carry their files themselves.
+ */
+function installable() {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }
 
 void start()

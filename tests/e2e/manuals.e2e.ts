@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
+import type { FrameLocator } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
 const link = (route: string) => `/?link=${encodeURIComponent(`tarvola:${route}`)}`

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test'
+import { expect, test, type Page, type Response } from './fixtures'
 import { deflateSync } from 'node:zlib'
 
 const DEMO = { id: 1001, phone: '13800138000', password: 'tarvola123', name: '陈思远' }

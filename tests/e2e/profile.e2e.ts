@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // numbers of these journeys only (1370000xxxx); a retry or a repeat on the same portal takes fresh ones
 function people(attempt: number) {

@@ -20,6 +20,8 @@ function hook() {
     if (el.tagName === 'IMG') {
       el.setAttribute('loading', 'lazy')
       el.setAttribute('decoding', 'async')
+      // a picture the content gives no text is taken as decoration, so readers skip it
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
       const src = el.getAttribute('src')
       if (src && current.pictureBase && !FULL_ADDRESS.test(src)) el.setAttribute('src', current.pictureBase + src)
     } else if (el.tagName === 'A' && el.hasAttribute('href')) {

@@ -131,9 +131,11 @@ describe('after the splash', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(app.http.to(VERSION)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
+    // the check's code loads on demand
+    await vi.dynamicImportSettled()
     await app.flush()
     expect(app.http.to(VERSION)).toHaveLength(1)
-    expect(page.updater.state.popup_show).toBe(true)
+    expect(page.updater?.state.popup_show).toBe(true)
   })
 
   it('the current version stays silent on the home page', async () => {
@@ -143,8 +145,10 @@ describe('after the splash', () => {
       a.http.reply('GET', VERSION, { code: 0, data: { ver: 'V2.2.6', description: '', href: '' } })
     }, 'pages/index/index?launch=1')
     await vi.advanceTimersByTimeAsync(1000)
+    await vi.dynamicImportSettled()
+    await app.flush()
     expect(app.http.to(VERSION)).toHaveLength(1)
-    expect(page.updater.state.popup_show).toBe(false)
+    expect(page.updater?.state.popup_show).toBe(false)
     expect(app.feedback.toasts).toEqual([])
   })
 

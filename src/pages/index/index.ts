@@ -1,9 +1,9 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { definePage } from '../../core/context'
 import { bindPushClient } from '../../core/push-binding'
 import { hasStoredUser, storedUserId } from '../../core/session'
 import { bannerSlots, openSlot, SLOT_LEVEL, SLOT_LIST, type Slot } from '../../components/banner/banner'
-import { createAppUpdate } from '../../components/orvane-update/app-update'
+import type { AppUpdate } from '../../components/orvane-update/app-update'
 import { bindingContent, readScanCode } from '../../domain/scan-code'
 import { HOME_CALLS, loadLatestNews, loadProductTypes, loadRecommended, type NewsItem, type ProductType, type RecommendedProduct } from '../../features/home/home-lists'
 
@@ -23,8 +23,13 @@ const controller = definePage((ctx) => {
     content: '',
     balanceId: '',
   })
-  // silent when the version is current, no tab-bar shade
-  const updater = createAppUpdate(ctx, { message: true, tabbar: false })
+  // silent when the version is current, no tab-bar shade; its code comes with the check, after the first paint
+  const updater = shallowRef<AppUpdate | null>(null)
+  async function checkVersion() {
+    const { createAppUpdate } = await import('../../components/orvane-update/app-update')
+    updater.value ??= createAppUpdate(ctx, { message: true, tabbar: false })
+    await updater.value.check()
+  }
 
   async function getCarousel() {
     const reply = await api.get(SLOT_LIST, { type: '0', level: Number(SLOT_LEVEL.home) })
@@ -115,7 +120,11 @@ const controller = definePage((ctx) => {
 
   return {
     state,
-    updater,
+    /** The version check once it has run, null before. */
+    get updater() {
+      return updater.value
+    },
+    checkVersion,
     getCarousel,
     getScrollList,
     getActiveList,
@@ -138,7 +147,7 @@ const controller = definePage((ctx) => {
       getLists()
       timers.setTimeout(() => void getPosition(), 100)
       if (query.launch === '1') {
-        timers.setTimeout(() => void updater.check(), 1000)
+        timers.setTimeout(() => void checkVersion(), 1000)
         if (hasStoredUser(storage)) void bindPushClient(ctx, storedUserId(storage))
       }
     },

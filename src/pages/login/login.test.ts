@@ -193,9 +193,13 @@ describe('WeChat login', () => {
   it('a service list that fails shows nothing', async () => {
     const { app, page } = await open()
     app.oauth.providers = () => Promise.reject(new Error('no plugin'))
+    // the failure goes to the console for the developer, not to the test output
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fill(page)
     await page.wxLogin()
     expect(app.http.requests).toHaveLength(0)
+    expect(warn).toHaveBeenCalledWith('sign-in service failed', expect.any(Error))
+    warn.mockRestore()
   })
 
   it.each([

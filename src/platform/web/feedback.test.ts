@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback as createLazyFeedback } from './feedback'
+import * as widgets from './feedback-widgets'
+
+// the widgets arrive at once here; in the app they load in a chunk of their own
+const createWebFeedback = () => createLazyFeedback(async () => widgets)
 
 // the toasts leave through a transition that runs on timers and frames
 async function passes(ms: number) {
@@ -57,5 +61,22 @@ describe('web toasts and the loading indicator', () => {
     feedback.hideLoading()
     await passes(500)
     expect(visibleToasts()).toEqual([])
+  })
+})
+
+describe('web feedback before its widgets arrive', () => {
+  it('runs the calls made meanwhile in their order once they load', async () => {
+    let arrive!: (w: typeof widgets) => void
+    const feedback = createLazyFeedback(() => new Promise((resolve) => (arrive = resolve)))
+    feedback.showLoading('注册中')
+    feedback.toast('注册成功！', { duration: 2000 })
+    feedback.hideLoading()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim())
+    await settle()
+    expect(shown()).toEqual([])
+    arrive(widgets)
+    await settle()
+    expect(shown()).toEqual(['注册成功！'])
+    document.body.innerHTML = ''
   })
 })

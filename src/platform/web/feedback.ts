@@ -1,87 +1,83 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 import type { FeedbackPort } from '../ports'
 
-function actionSheet(items: string[]): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const done = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          // closing on a pick would report a dismissal before the pick; done() closes it instead
-          closeOnClickAction: false,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) done(null)
-          },
-          onSelect: (_: unknown, index: number) => done(index),
-          onCancel: () => done(null),
-        }),
-    })
-    app.mount(host)
-  })
-}
+type Widgets = typeof import('./feedback-widgets')
 
-export function createWebFeedback(): FeedbackPort {
+/**
+ * The widgets (and their styles) stay out of the first load: they load on first use or once the
+ * browser is idle. Calls made before they arrive run in order when they do.
+ */
+export function createWebFeedback(load: () => Promise<Widgets> = () => import('./feedback-widgets')): FeedbackPort {
+  let widgets: Widgets | null = null
+  let loading: Promise<void> | null = null
+  const pending: ((w: Widgets) => void)[] = []
+  const ensure = () => {
+    loading ??= load().then((w) => {
+      widgets = w
+      pending.splice(0).forEach((run) => run(w))
+    })
+    return loading
+  }
+  const run = (fn: (w: Widgets) => void) => {
+    if (widgets) fn(widgets)
+    else {
+      pending.push(fn)
+      void ensure()
+    }
+  }
+  const ask = <T>(fn: (w: Widgets) => Promise<T>) => new Promise<T>((resolve) => run((w) => void fn(w).then(resolve)))
+  if (typeof window !== 'undefined') {
+    const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    if (idle) idle(() => void ensure(), { timeout: 3000 })
+    else setTimeout(() => void ensure(), 2000)
+  }
+
   // vant shows one toast at a time: hiding the indicator must not close a message shown after it
   let loadingUp = false
   const showLoading = (text: string) => {
     loadingUp = true
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    run((w) => w.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
   }
   const hideLoading = () => {
     if (!loadingUp) return
     loadingUp = false
-    closeToast()
+    run((w) => w.closeToast())
   }
   return {
     toast(text, options = {}) {
       loadingUp = false
       const duration = options.duration ?? 1500
-      if (options.icon === 'success') showToast({ message: text, icon: 'success', duration })
-      else showToast({ message: text, duration, wordBreak: 'break-word' })
+      if (options.icon === 'success') run((w) => w.showToast({ message: text, icon: 'success', duration }))
+      else run((w) => w.showToast({ message: text, duration, wordBreak: 'break-word' }))
     },
     hideToast: () => {
       loadingUp = false
-      closeToast()
+      run((w) => w.closeToast())
     },
     showLoading: (text = '') => showLoading(text),
     hideLoading,
     modal(o) {
-      return showDialog({
-        title: o.title,
-        message: o.content,
-        showCancelButton: o.showCancel !== false,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-      }).then(
-        () => true,
-        () => false,
+      return ask((w) =>
+        w
+          .showDialog({
+            title: o.title,
+            message: o.content,
+            showCancelButton: o.showCancel !== false,
+            confirmButtonText: o.confirmText ?? '确定',
+            cancelButtonText: o.cancelText ?? '取消',
+          })
+          .then(
+            () => true,
+            () => false,
+          ),
       )
     },
-    actionSheet,
+    actionSheet: (items) => ask((w) => w.actionSheet(items)),
     alert(text, title) {
-      return showDialog({ title, message: text, confirmButtonText: '确定' }).then(
-        () => undefined,
-        () => undefined,
+      return ask((w) =>
+        w.showDialog({ title, message: text, confirmButtonText: '确定' }).then(
+          () => undefined,
+          () => undefined,
+        ),
       )
     },
     waiting(text) {

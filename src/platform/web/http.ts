@@ -28,12 +28,33 @@ function parseRawHeaders(raw: string): Record<string, string> {
   return out
 }
 
+interface EarlyAnswer {
+  text: string
+  headers: Record<string, string>
+}
+
+/** An answer the page's early script already asked for, taken once; only for a plain public GET. */
+function takeEarly(method: string, url: string, headers: Record<string, string>): Promise<EarlyAnswer> | undefined {
+  const early = (globalThis as { __tarvolaEarly?: Record<string, Promise<EarlyAnswer>> }).__tarvolaEarly
+  const names = Object.keys(headers)
+  if (method !== 'GET' || !early?.[url] || names.length !== 1 || headers[names[0]] !== 'application/json') return undefined
+  const answer = early[url]
+  delete early[url]
+  return answer
+}
+
 export function createWebHttp(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis), timeout = NETWORK_TIMEOUT): HttpPort {
   return {
     async request(req) {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), timeout)
       try {
+        const early = takeEarly(req.method, req.url, req.headers)
+        if (early) {
+          const answer = await Promise.race([early, new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('timeout'))))])
+          const body = objectOrNull(answer.text)
+          return body ? ({ body, headers: answer.headers } satisfies HttpReply) : null
+        }
         const res = await fetchFn(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal: controller.signal })
         const body = objectOrNull(await res.text())
         return body ? ({ body, headers: headersOf(res.headers) } satisfies HttpReply) : null

@@ -1,4 +1,4 @@
-import type { Platform } from '../ports'
+import type { OAuthPort, Platform } from '../ports'
 import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -8,9 +8,18 @@ import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { noPdf, noShare } from './unavailable'
-import { createWebOAuth } from './oauth'
 import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
+
+/** Sign-in services are wanted on the login pages only: their code loads when first asked. */
+function lazyOAuth(portalOrigin: string): OAuthPort {
+  let port: Promise<OAuthPort> | undefined
+  const get = () => (port ??= import('./oauth').then((m) => m.createWebOAuth(portalOrigin)))
+  return {
+    providers: () => get().then((p) => p.providers()),
+    login: (provider) => get().then((p) => p.login(provider)),
+  }
+}
 
 export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
   return {
@@ -21,7 +30,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     system: createWebSystem(),
     runtime: createWebRuntime(options.version),
     push: createWebPush(options.portalOrigin),
-    oauth: createWebOAuth(options.portalOrigin),
+    oauth: lazyOAuth(options.portalOrigin),
     scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
     media: createWebMedia(),

@@ -54,7 +54,19 @@ function videoDuration(url: string, doc: Document): Promise<number | undefined> 
 /** Vant's previewer, loaded only when a picture is first looked at. */
 export async function previewWithVant(urls: string[], current: number): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  // Vant draws the pictures without text and its buttons without names: they are filled in as they appear
+  const name = () => {
+    document.querySelectorAll('.van-image-preview img:not([alt])').forEach((img) => {
+      const i = urls.indexOf(img.getAttribute('src') ?? '')
+      img.setAttribute('alt', i >= 0 ? `图片 ${i + 1}/${urls.length}` : '图片')
+    })
+    // the close mark and the shade behind the pictures both close the preview
+    document.querySelectorAll('.van-image-preview__close-icon:not([aria-label]), .van-image-preview__overlay:not([aria-label])').forEach((el) => el.setAttribute('aria-label', '关闭'))
+  }
+  const watcher = new MutationObserver(name)
+  watcher.observe(document.body, { childList: true, subtree: true })
+  showImagePreview({ images: urls, startPosition: current, closeable: true, onClose: () => watcher.disconnect() })
+  name()
 }
 
 export function createWebMedia(doc: Document = document): MediaPort {

@@ -1,0 +1,49 @@
+// The first public calls of the pages a launch opens, started by a small script in the page itself
+// before any of the app's code has arrived; the app's own request for the same address takes the
+// answer instead of asking again. `picture`: the first row's photo is fetched at once as well.
+
+export interface EarlyCall {
+  path: string
+  picture?: boolean
+}
+
+export const EARLY_CALLS: Record<string, EarlyCall[]> = {
+  'pages/index/pageads': [{ path: '/app/v1/index/view?type=0&level=4', picture: true }],
+  'pages/index/index': [
+    { path: '/app/v1/index/view?type=0&level=1', picture: true },
+    { path: '/app/v1/index/type/selectTypeByPId?id=0' },
+    { path: '/app/v1/index/product/selectRecommendProduct' },
+    { path: '/app/v1/index/news/selectNewsByCreateDate' },
+  ],
+}
+
+/** Where the early script leaves its answers (one per address, taken once by the web HTTP adapter). */
+export const EARLY_GLOBAL = '__tarvolaEarly'
+
+/** The route a launch without one opens. */
+export const LAUNCH_ROUTE = 'pages/index/pageads'
+
+/**
+ * The inline script. It resolves the API host as the app does (build value, then the portal's served
+ * settings, then the page's origin) and runs only for a route it knows; a launch without a route is the
+ * splash.
+ */
+export function earlyScript(build: { apiHost?: string; picUrl?: string }): string {
+  return `(function(){try{
+var calls=${JSON.stringify(EARLY_CALLS)};
+var route=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(LAUNCH_ROUTE)};
+var list=calls[route];if(!list||!window.fetch)return;
+var served={};var el=document.getElementById('tarvola-host');if(el&&el.textContent)served=JSON.parse(el.textContent);
+var api=${JSON.stringify(build.apiHost ?? '')}||served.apiHost||location.origin+'/kestrum';
+var pic=${JSON.stringify(build.picUrl ?? '')}||served.picUrl||'';
+var early=window.${EARLY_GLOBAL}={};
+
+list.forEach(function(c){
+var url=api+c.path;
+var answer=fetch(url,{headers:{'Content-Type':'application/json'}}).then(function(r){return r.text().then(function(t){var h={};r.headers.forEach(function(v,k){h[k]=v});return {text:t,headers:h}})});
+early[url]=answer;
+if(c.picture)answer.then(function(a){var d=JSON.parse(a.text).data;var p=d&&d[0]&&d[0].photo;if(typeof p!=='string'||!p)return;
+var l=document.createElement('link');l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=pic+p;document.head.appendChild(l)}).catch(function(){});
+});
+}catch(e){}})();`
+}
