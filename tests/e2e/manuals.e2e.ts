@@ -116,7 +116,8 @@ test.describe('manuals', () => {
     await expect(counter(viewer)).toHaveText('页数:第12页/ 共40页')
 
     await viewer.getByRole('textbox', { name: '跳转页码' }).fill('41')
-    await viewer.getByRole('button', { name: '跳转' }).click()
+    // the jump runs on the field's loss of focus: the alert's shade may already lie over the button
+    await viewer.getByRole('button', { name: '跳转' }).click({ force: true })
     const alert = viewer.getByRole('alertdialog')
     await expect(alert).toHaveText(/总共只有40页哦/)
     await alert.getByRole('button', { name: '确定' }).click()
