@@ -9,8 +9,7 @@ import { seedIfEmpty } from './seed/index'
 import { BODY_LIMIT_BYTES, bodyParsing } from './body'
 import { errorReplies } from './errors'
 import { apiCors, authHook } from './api-hooks'
-import { apiRoutes, devControls } from './routes/index'
-import { siteRoutes } from './routes/site'
+import { apiRoutes, devControls, pageRoutes } from './routes/index'
 import { DEV_PREFIX, devGuard } from './dev-guard'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
 
@@ -65,7 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
     },
     { prefix: API_PREFIX },
   )
-  await app.register(async (site) => siteRoutes(site, ctx))
+  await app.register(async (site) => pageRoutes(site, ctx))
   if (!config.production) await app.register(async (dev) => devControls(dev, ctx), { prefix: DEV_PREFIX })
 
   app.addHook('onClose', async () => {

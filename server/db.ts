@@ -237,6 +237,74 @@ const migrations: string[] = [
   CREATE INDEX shop_orders_user ON shop_orders(user_id, created_at);
   `,
   `
+  CREATE TABLE forum_sections (
+    id INTEGER PRIMARY KEY,
+    pid INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE forum_topics (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT,
+    summary TEXT,
+    -- articles: a JSON array of picture addresses; videos: the cover address
+    image TEXT,
+    video TEXT,
+    section_id INTEGER,
+    section_name TEXT,
+    status INTEGER NOT NULL DEFAULT 1,
+    views INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  CREATE INDEX forum_topics_feed ON forum_topics(deleted_at, created_at);
+  CREATE INDEX forum_topics_user ON forum_topics(user_id, created_at);
+  CREATE TABLE forum_comments (
+    id INTEGER PRIMARY KEY,
+    topic_id INTEGER NOT NULL REFERENCES forum_topics(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX forum_comments_topic ON forum_comments(topic_id, created_at);
+  -- user_id: whom the reply answers; author_id: who wrote it
+  CREATE TABLE forum_replies (
+    id INTEGER PRIMARY KEY,
+    comment_id INTEGER NOT NULL REFERENCES forum_comments(id) ON DELETE CASCADE,
+    topic_id INTEGER NOT NULL REFERENCES forum_topics(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    comment_type INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX forum_replies_comment ON forum_replies(comment_id, created_at);
+  -- one like per user and item: counts are counted, never kept, so taps racing each other stay exact
+  CREATE TABLE forum_likes (
+    kind TEXT NOT NULL,
+    target_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (kind, target_id, user_id)
+  );
+  CREATE INDEX forum_likes_user ON forum_likes(user_id, kind, created_at);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    topic_id INTEGER NOT NULL,
+    topic_type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX messages_user ON messages(user_id, type, created_at);
+  `,
+  `
   CREATE TABLE scheme_types (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

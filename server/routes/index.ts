@@ -13,6 +13,8 @@ import { wechatRoutes } from './wechat'
 import { phoneRoutes } from './phone'
 import { cancelRoutes } from './cancel'
 import { profileRoutes } from './profile'
+import { ringRoutes, ringShareRoutes } from './ring'
+import { siteRoutes } from './site'
 import { devRoutes } from '../dev'
 import { pointsRoutes } from './points'
 import { storeRoutes } from './store'
@@ -46,6 +48,13 @@ export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
   footprintRoutes(api, ctx)
   solutionRoutes(api, ctx)
   manualRoutes(api, ctx)
+  ringRoutes(api, ctx)
+}
+
+/** Pages served outside the API: the app itself, agreements, public share pages. */
+export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  siteRoutes(app, ctx)
+  ringShareRoutes(app, ctx)
 }
 
 /** Development-only controls under /dev, one area a line; never registered in production. */

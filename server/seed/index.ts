@@ -8,6 +8,7 @@ import { seedStore } from './store'
 import { seedFootprints } from './mine'
 import { seedSolutions } from './solutions'
 import { seedManuals } from './manuals'
+import { seedRing } from './ring'
 
 export interface SeedOptions {
   seedFilesDir: string
@@ -32,8 +33,9 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedStore(db, pen)
     seedSolutions(db, pen, o.now)
     seedManuals(db, pen, o.now, o.seedFilesDir)
-    // last: it visits things of the seeds above
+    // after the seeds whose things it visits
     seedFootprints(db, o.now)
+    seedRing(db, pen, o)
   })()
   return true
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports'
 import { createNativeMedia } from './media'
+import { pickVideo } from '../web/media'
 import { createWebHttp } from '../web/http'
 import { createWebSocketPort } from '../web/socket'
 import { createWebFeedback } from '../web/feedback'
@@ -16,11 +17,12 @@ import { createNativeShare } from './share'
 export async function createNativePlatform(options: { version: string }): Promise<Platform> {
   const wechatAppId = import.meta.env.VITE_WECHAT_APP_ID ?? ''
   const [storage, system, runtime] = await Promise.all([createNativeStorage(), createNativeSystem(), createNativeRuntime(options.version)])
+  const feedback = createWebFeedback()
   return {
     storage,
     http: createWebHttp(),
     socket: createWebSocketPort(),
-    feedback: createWebFeedback(),
+    feedback,
     system,
     runtime,
     push: createNativePush(),
@@ -31,7 +33,7 @@ export async function createNativePlatform(options: { version: string }): Promis
     }),
     scanner: createNativeScanner(() => system.info().platform),
     geo: createNativeGeo(),
-    media: createNativeMedia(),
+    media: createNativeMedia(undefined, { ask: (items) => feedback.actionSheet(items), pickVideo: (record) => pickVideo(record) }),
     share: createNativeShare(wechatAppId),
     pdf: noPdf,
   }

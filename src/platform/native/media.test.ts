@@ -54,3 +54,36 @@ describe('native pictures', () => {
     expect(files.map((f) => f.preview)).toEqual(['capacitor://x/a.png', 'capacitor://x/b.png'])
   })
 })
+
+describe('asking for the source first', () => {
+  const clip = { name: 'clip.mp4', preview: 'blob:clip', size: 10, type: 'video/mp4' }
+  it.each([
+    ['recording', 0, true],
+    ['the album', 1, false],
+  ] as const)('a video by %s opens the web view chooser accordingly', async (_n, tapped, record) => {
+    const pickVideo = vi.fn(async () => clip)
+    const ask = vi.fn(async () => tapped)
+    expect(await createNativeMedia(fetchBlob, { ask, pickVideo }).chooseVideo()).toBe(clip)
+    expect(ask).toHaveBeenCalledWith(['拍摄', '从相册选择'])
+    expect(pickVideo).toHaveBeenCalledWith(record)
+  })
+
+  it('several pictures from the album go through the gallery picker; the camera gives one', async () => {
+    plugin.gallery = ['a', 'b'].map((n) => ({ webPath: `capacitor://x/${n}.png`, format: 'png' }))
+    const album = await createNativeMedia(fetchBlob, { ask: async () => 1, pickVideo: async () => null }).chooseImages(6)
+    expect(album.map((f) => f.preview)).toEqual(['capacitor://x/a.png', 'capacitor://x/b.png'])
+    plugin.asked = []
+    const camera = await createNativeMedia(fetchBlob, { ask: async () => 0, pickVideo: async () => null }).chooseImages(6)
+    expect(plugin.asked[0]).toMatchObject({ source: 'CAMERA' })
+    expect(camera).toHaveLength(1)
+  })
+
+  it('a dismissed choice opens nothing', async () => {
+    const pickVideo = vi.fn(async () => clip)
+    const media = createNativeMedia(fetchBlob, { ask: async () => null, pickVideo })
+    expect(await media.chooseVideo()).toBeNull()
+    expect(await media.chooseImages(6)).toEqual([])
+    expect(pickVideo).not.toHaveBeenCalled()
+    expect(plugin.asked).toEqual([])
+  })
+})

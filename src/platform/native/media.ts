@@ -16,10 +16,29 @@ async function fromWebPath(webPath: string, format: string, fetchFn: typeof fetc
   }
 }
 
-/** Pictures through Capacitor's camera plugin; a closed picker or a refused permission reads as nothing. */
-export function createNativeMedia(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)): MediaPort {
+export const PICTURE_SOURCES = ['拍照', '从相册选择']
+export const VIDEO_SOURCES = ['拍摄', '从相册选择']
+
+interface ChooserDeps {
+  /** Asks where a file comes from; resolves the tapped index, null when dismissed. */
+  ask(items: string[]): Promise<number | null>
+  /** The web view's file chooser: Capacitor's bridge opens the camera for a capture input, else the album. */
+  pickVideo(record: boolean): Promise<PickedFile | null>
+}
+
+/**
+ * Pictures through Capacitor's camera plugin; a closed picker or a refused permission reads as nothing.
+ * The camera plugin takes no videos, so those come through the web view's file chooser.
+ */
+export function createNativeMedia(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis), chooser?: ChooserDeps): MediaPort {
   return {
-    async chooseImages(count: number, source?: ImageSource) {
+    async chooseImages(count: number, source?: ImageSource): Promise<PickedFile[]> {
+      // the plugin's own prompt ends in one picture, so several are asked for by source first
+      if (count > 1 && source === undefined && chooser) {
+        const choice = await chooser.ask(PICTURE_SOURCES)
+        if (choice === null) return []
+        return this.chooseImages(count, choice === 0 ? 'camera' : 'album')
+      }
       try {
         if (count > 1 && source === 'album') {
           const { photos } = await Camera.pickImages({ limit: count, quality: QUALITY, correctOrientation: true })
@@ -43,8 +62,12 @@ export function createNativeMedia(fetchFn: typeof fetch = globalThis.fetch.bind(
         return []
       }
     },
-    // the camera plugin picks no videos
-    chooseVideo: async () => null,
+    async chooseVideo() {
+      if (!chooser) return null
+      const choice = await chooser.ask(VIDEO_SOURCES)
+      if (choice === null) return null
+      return chooser.pickVideo(choice === 0)
+    },
     previewImages(urls, current) {
       void previewWithVant(urls, current)
     },

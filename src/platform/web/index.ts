@@ -7,7 +7,8 @@ import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
-import { noPdf, noShare } from './unavailable'
+import { noPdf } from './unavailable'
+import { createWebShare } from './share'
 import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
 
@@ -22,19 +23,21 @@ function lazyOAuth(portalOrigin: string): OAuthPort {
 }
 
 export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
+  const feedback = createWebFeedback()
+  const system = createWebSystem()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     socket: createWebSocketPort(),
-    feedback: createWebFeedback(),
-    system: createWebSystem(),
+    feedback,
+    system,
     runtime: createWebRuntime(options.version),
     push: createWebPush(options.portalOrigin),
     oauth: lazyOAuth(options.portalOrigin),
     scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
     media: createWebMedia(),
-    share: noShare,
+    share: createWebShare(feedback, system),
     pdf: noPdf,
   }
 }

@@ -69,18 +69,21 @@ export async function previewWithVant(urls: string[], current: number): Promise<
   name()
 }
 
+/** One video through the file picker; `record` asks for the camera instead of the album. */
+export async function pickVideo(record: boolean, doc: Document = document): Promise<PickedFile | null> {
+  const [file] = await pickFiles({ accept: 'video/*', multiple: false, capture: record }, doc)
+  if (!file) return null
+  const picked = pickedFile(file)
+  return { ...picked, duration: await videoDuration(picked.preview, doc) }
+}
+
 export function createWebMedia(doc: Document = document): MediaPort {
   return {
     async chooseImages(count: number, source?: ImageSource) {
       const files = await pickFiles({ accept: 'image/*', multiple: count > 1 && source !== 'camera', capture: source === 'camera' }, doc)
       return files.slice(0, count).map((f) => pickedFile(f))
     },
-    async chooseVideo() {
-      const [file] = await pickFiles({ accept: 'video/*', multiple: false, capture: false }, doc)
-      if (!file) return null
-      const picked = pickedFile(file)
-      return { ...picked, duration: await videoDuration(picked.preview, doc) }
-    },
+    chooseVideo: () => pickVideo(false, doc),
     previewImages(urls, current) {
       void previewWithVant(urls, current)
     },

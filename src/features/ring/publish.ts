@@ -1,0 +1,72 @@
+import type { PageContext } from '../../core/context'
+import { asList } from '../../core/envelope'
+import { handleLoginExpired } from '../../core/login-expired'
+import { replyOk } from '../../core/reply'
+import { storedUser } from '../../core/session'
+import { RING_PATHS } from './paths'
+import { refreshFeed } from './topics'
+
+export interface SectionChoice {
+  value: number
+  label: string
+  children: SectionChoice[]
+}
+
+export const NO_TOPIC_TALK = '添加话题>'
+export const TITLE_MAX = 30
+export const PUBLISHED_TOAST = '发表成功！'
+export const NO_TITLE_TOAST = '请添加标题！'
+
+/** The fields both publishing pages keep for the section row. */
+export function sectionFields() {
+  return { talk: NO_TOPIC_TALK, sectionId: '' as number | '', sectionName: '', sections: [] as SectionChoice[], pickerOpen: false }
+}
+
+type SectionState = ReturnType<typeof sectionFields>
+
+function toChoice(raw: unknown): SectionChoice | null {
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as { id?: unknown; title?: unknown; children?: unknown }
+  if (typeof r.id !== 'number' && typeof r.id !== 'string') return null
+  return { value: Number(r.id), label: String(r.title ?? ''), children: asList(r.children).map(toChoice).filter((c): c is SectionChoice => c !== null) }
+}
+
+export async function loadSections(ctx: Pick<PageContext, 'api' | 'feedback'>, state: SectionState): Promise<void> {
+  const reply = await ctx.api.get(RING_PATHS.sections)
+  if (!replyOk(ctx, reply)) return
+  state.sections = asList(reply.data).map(toChoice).filter((c): c is SectionChoice => c !== null)
+}
+
+/** The picker's confirm: the item of the last column (a section without children is itself). */
+export function chooseSection(state: SectionState, picked: (SectionChoice | undefined)[]): void {
+  const item = [...picked].reverse().find((p): p is SectionChoice => !!p)
+  state.pickerOpen = false
+  if (!item) return
+  state.talk = item.label + '>'
+  state.sectionId = item.value
+  state.sectionName = item.label
+}
+
+/** The author fields of the publish body, from the stored user. */
+export function authorFields(ctx: Pick<PageContext, 'storage'>) {
+  const me = storedUser(ctx.storage) ?? {}
+  return { userId: me.id, userName: me.username ?? null, phone: me.phone ?? null }
+}
+
+/**
+ * Sends a topic. On success: "发表成功！", then back to the feed, which loads afresh.
+ * Resolves true once published; the page stays on every failure.
+ */
+export async function publishTopic(ctx: PageContext, body: Record<string, unknown>): Promise<boolean> {
+  const reply = await ctx.api.post(RING_PATHS.publish, body)
+  if (!reply) return false
+  if (handleLoginExpired(ctx, reply)) return false
+  if (!replyOk(ctx, reply)) return false
+  ctx.feedback.toast(PUBLISHED_TOAST, { icon: 'success', duration: 1000 })
+  const nav = ctx.nav
+  // a page timer: a user who went back already must not be taken back twice
+  ctx.timers.setTimeout(() => {
+    void nav.back(1).then(() => refreshFeed(nav))
+  }, 1000)
+  return true
+}
