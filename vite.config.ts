@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { vantOnDemand } from './scripts/vant-on-demand.ts'
 import { earlyScript } from './src/app/early-calls.ts'
 import { firstLoadChunks } from './scripts/chunks.ts'
+import { classicViewer } from './scripts/classic-viewer.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
@@ -25,7 +26,8 @@ function preloadFirstPages(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        // the PDF viewer is a page of its own and needs none of the app's pages
+        if (!bundle || ctx.path !== '/index.html') return []
         const files = new Set<string>()
         const styles = new Set<string>()
         const visit = (name: string) => {
@@ -38,7 +40,7 @@ function preloadFirstPages(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && FIRST_PAGES.some((p) => chunk.facadeModuleId?.endsWith(p))) visit(chunk.fileName)
         }
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const entry = ctx.chunk ?? Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
         if (entry?.type === 'chunk') {
           files.delete(entry.fileName)
           entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
@@ -77,10 +79,12 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir
     },
-    closeBundle() {
+    async closeBundle() {
+      // before compressing, so the viewer's classic scripts are compressed too
+      await classicViewer(outDir)
       const dir = join(outDir, 'assets')
       for (const name of readdirSync(dir)) {
-        if (!/\.(js|css|svg)$/.test(name)) continue
+        if (!/\.(m?js|css|svg)$/.test(name)) continue
         const body = readFileSync(join(dir, name))
         if (body.length < 1024) continue
         writeFileSync(join(dir, `${name}.gz`), gzipSync(body, { level: 9 }))
@@ -168,6 +172,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      input: { main: 'index.html', viewer: 'hybrid/html/pdf-viewer.html' },
       output: {
         // the code of the splash and the home page travels in one file with the shell's: a phone on a
         // slow network pays a round trip for each file more than it can fetch at once

@@ -68,3 +68,5 @@ try {
 } catch (err) {
   console.log(`\nLive scale data not measured: ${(err as Error).message}`)
 }
+const { printViewerBench } = await import('./viewer-bench')
+await printViewerBench(dist)

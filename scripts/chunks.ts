@@ -31,7 +31,8 @@ const WEB_PLATFORM = 'src/platform/web/index.ts'
 export function firstLoadChunks(dist: string): string[] {
   const m = manifest(dist)
   const keys = new Set<string>()
-  for (const [key, entry] of Object.entries(m)) if (entry.isEntry) closure(m, key, keys)
+  // the PDF viewer's page is an entry of its own, loaded only when a manual is opened
+  for (const [key, entry] of Object.entries(m)) if (entry.isEntry && key === 'index.html') closure(m, key, keys)
   // a first page bundled with the shell has no file of its own; one not written yet shows the stand-in
   for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES]) if (m[key]) closure(m, key, keys)
   if (!FIRST_LOAD_PAGES.every((p) => existsSync(p))) closure(m, 'src/framework/not-available.vue', keys)

@@ -327,6 +327,43 @@ const migrations: string[] = [
   );
   CREATE INDEX scale_faults_user ON scale_faults(user_id, happened_at);
   `,
+  `
+  CREATE TABLE scheme_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE schemes (
+    id INTEGER PRIMARY KEY,
+    type_id INTEGER NOT NULL REFERENCES scheme_types(id),
+    title TEXT NOT NULL,
+    photo TEXT,
+    introduce TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '',
+    recommend INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX schemes_type ON schemes(type_id, sort, id);
+  CREATE TABLE manuals (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    title TEXT NOT NULL,
+    photo TEXT,
+    introduce TEXT NOT NULL DEFAULT '',
+    model TEXT NOT NULL DEFAULT '',
+    brand TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    -- a PDF body: its file under the seed folder and how it is drawn; NULL for a description only
+    file TEXT,
+    pages INTEGER NOT NULL DEFAULT 0,
+    large_page INTEGER NOT NULL DEFAULT 0,
+    recommend INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX manuals_company ON manuals(company_id, sort, id);
+  `,
 ]
 
 export function migrate(db: Db): void {

@@ -56,17 +56,11 @@ describe('footprint lists', () => {
     expect(r).toMatchObject({ code: 0, count: 0, data: [] })
   })
 
-  it('lists schemes as empty until their table exists, then with their title', async () => {
-    expect(await list('scheme', `userId=${DEMO.id}&page=1&limit=20`)).toMatchObject({ code: 0, data: [] })
-    const db = p.ctx.db
-    db.exec("CREATE TABLE schemes (id INTEGER PRIMARY KEY, title TEXT NOT NULL, photo TEXT); INSERT INTO schemes VALUES (1, '地磅无人值守方案', 'seed/s.svg')")
-    try {
-      recordFootprint(db, DEMO.id, 'scheme', 1, p.clock.now)
-      const r = await list('scheme', `userId=${DEMO.id}&page=1&limit=20`)
-      expect(r.data).toEqual([expect.objectContaining({ id: 1, name: '地磅无人值守方案', introduce: '', photo: expect.stringContaining('/files/seed/s.svg') })])
-    } finally {
-      db.exec('DELETE FROM footprints WHERE kind = \'scheme\'; DROP TABLE schemes')
-    }
+  it('lists the seeded scheme visits with their name, picture and introduction', async () => {
+    const r = await list('scheme', `userId=${DEMO.id}&page=1&limit=20`)
+    const titles = p.ctx.db.prepare('SELECT id, title FROM schemes WHERE id IN (1, 2) ORDER BY id').all() as { id: number; title: string }[]
+    expect(r.data.map((f: { id: number }) => f.id)).toEqual([1, 2])
+    expect(r.data[0]).toEqual(expect.objectContaining({ name: titles[0].title, introduce: expect.stringMatching(/\S/), photo: expect.stringMatching(/^http:\/\/.+\/files\/seed\//) }))
   })
 
   it('offers the manual list, always empty', async () => {

@@ -24,6 +24,8 @@ import { mineRoutes } from './mine'
 import { footprintRoutes } from './footprints'
 import { devMineRoutes } from '../dev-mine'
 import { devScaleRoutes } from '../dev-scales'
+import { solutionRoutes } from './solutions'
+import { manualRoutes } from './manuals'
 
 /** Every API route, one area a line, under the API prefix. */
 export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -45,6 +47,8 @@ export function apiRoutes(api: FastifyInstance, ctx: Ctx): void {
   orderRoutes(api, ctx)
   mineRoutes(api, ctx)
   footprintRoutes(api, ctx)
+  solutionRoutes(api, ctx)
+  manualRoutes(api, ctx)
   ringRoutes(api, ctx)
 }
 

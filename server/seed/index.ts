@@ -6,6 +6,8 @@ import { seedDevices, seedPeople } from './people'
 import { seedPoints } from './points'
 import { seedStore } from './store'
 import { seedFootprints } from './mine'
+import { seedSolutions } from './solutions'
+import { seedManuals } from './manuals'
 import { seedRing } from './ring'
 
 export interface SeedOptions {
@@ -29,6 +31,9 @@ export function seedIfEmpty(db: Db, o: SeedOptions): boolean {
     seedDevices(db, o.now)
     seedPoints(db, pen, o)
     seedStore(db, pen)
+    seedSolutions(db, pen, o.now)
+    seedManuals(db, pen, o.now, o.seedFilesDir)
+    // after the seeds whose things it visits
     seedFootprints(db, o.now)
     seedRing(db, pen, o)
   })()

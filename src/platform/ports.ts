@@ -1,6 +1,8 @@
 // The platform services the app relies on. Pages reach them only through their context;
 // each has a web adapter, a native (Capacitor) adapter and a test fake.
 
+import type { PdfPort } from './pdf'
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
 /** Key-value storage. Reads are synchronous (adapters keep a cache); writes finish in the background. */
@@ -272,15 +274,7 @@ export interface SharePort {
   share(req: ShareRequest): Promise<boolean>
 }
 
-export interface PdfDocument {
-  numPages: number
-  renderPage(pageNumber: number, scale: number, canvas: unknown): Promise<void>
-  destroy(): void
-}
-
-export interface PdfPort {
-  open(url: string): Promise<PdfDocument | null>
-}
+export type { PdfDocument, PdfPage, PdfPort, PdfViewport } from './pdf'
 
 export interface Platform {
   storage: StoragePort

@@ -68,7 +68,7 @@ async function confirmWithCode(page: Page, form: Locator, request: APIRequestCon
   await expect(form.getByRole('button', { name: o.button })).toBeDisabled()
   await typeCode(page, form, request, o.phone)
   await form.getByRole('button', { name: o.button }).click()
-  await expect(page.getByText(o.toast)).toBeVisible()
+  await expect(page.getByText(o.toast, { exact: true })).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(o.then)
 }
 

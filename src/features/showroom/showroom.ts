@@ -1,6 +1,5 @@
 import type { PageContext } from '../../core/context'
 import type { Host } from '../../core/host'
-import type { AppStorage } from '../../core/storage'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { findPhoneNumbers } from '../../domain/phone-finder'
@@ -27,18 +26,6 @@ export function companyRows(host: Pick<Host, 'picUrl'>, data: unknown): CompanyR
   return asList<Record<string, unknown>>(data)
     .filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row))
     .map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as CompanyRow)
-}
-
-/** A stored place name without its last character ("市", "省"), unless that character is white space. */
-function cutLast(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return ''
-  const chars = [...value]
-  return /\s/u.test(chars[chars.length - 1]) ? value : chars.slice(0, -1).join('')
-}
-
-/** The caller's region as the showroom list sends it; a missing key is empty text. */
-export function showroomRegion(storage: AppStorage): { city: string; prov: string } {
-  return { city: cutLast(storage.get('city')), prov: cutLast(storage.get('proven')) }
 }
 
 /** An entry of the call sheet. */

@@ -1,15 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { storedCateIndex } from '../../core/tab-index'
 import { userIdOrVisitor } from '../../core/visitor'
 import { backTopVisible } from '../../components/back-top/back-top'
 import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType } from '../../features/catalogue/products'
-
-/** The stored tab index: a whole number, else 0. */
-function storedIndex(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isInteger(n) && n >= 0 ? n : 0
-}
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -95,7 +90,7 @@ const controller = definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       void getRecommender()
-      state.tabIndex = storedIndex(ctx.storage.get('cateIndex'))
+      state.tabIndex = storedCateIndex(ctx.storage)
       void getTypeList()
     },
     onShow() {

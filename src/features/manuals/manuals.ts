@@ -1,0 +1,54 @@
+import type { PageContext } from '../../core/context'
+import { asList } from '../../core/envelope'
+import { completePicture } from '../../core/picture'
+import { storedToken } from '../../core/session'
+
+export const MANUAL_PATHS = {
+  recommended: '/app/v1/instruction/selectRecommend',
+  companies: '/app/v1/instruction/company/select',
+  companyRecommended: '/app/v1/instruction/selectRecommendByCOID',
+  companyList: '/app/v1/instruction/selectListByCOID',
+  search: '/app/v1/instruction/search',
+  detail: '/api/auth/v1/app/instruction/detail',
+} as const
+
+export const MANUAL_PAGE = 'pages/detail/detail'
+export const NO_TOKEN_TOAST = '请先去登录！'
+
+export interface ManualRow {
+  id: number | string
+  title: string
+  photo: string
+  introduce: string
+  model: string
+  brand: string
+  /** 0 marks a manual whose body is a PDF file. */
+  isPdf: number | string
+  /** The PDF file's URL; empty for a manual without a file. */
+  address: string
+}
+
+export interface ManualCompany {
+  id: number | string
+  companyName: string
+  photo: string
+}
+
+function withPictures<T extends { photo: string }>(host: PageContext['host'], data: unknown): T[] {
+  return asList<T>(data)
+    .filter((row) => row && typeof row === 'object')
+    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }))
+}
+
+export const manualRows = (host: PageContext['host'], data: unknown): ManualRow[] => withPictures<ManualRow>(host, data)
+export const companyRows = (host: PageContext['host'], data: unknown): ManualCompany[] => withPictures<ManualCompany>(host, data)
+
+/** Every list opens a manual the same way: only with a stored token, else a toast and the list stays. */
+export function openManual(ctx: Pick<PageContext, 'storage' | 'feedback' | 'nav'>, row: Pick<ManualRow, 'id' | 'isPdf' | 'address'>): boolean {
+  if (!storedToken(ctx.storage)) {
+    ctx.feedback.toast(NO_TOKEN_TOAST)
+    return false
+  }
+  void ctx.nav.open(MANUAL_PAGE, { id: row.id, pdf: row.isPdf ?? '', pdfUrl: row.address ?? '' })
+  return true
+}

@@ -1,0 +1,41 @@
+import type { PageContext } from '../../core/context'
+import { asList } from '../../core/envelope'
+import { completePicture } from '../../core/picture'
+
+export const SCHEME_PATHS = {
+  types: '/app/v1/scheme/type/selectType',
+  recommended: '/app/v1/scheme/selectRecommendScheme',
+  byType: '/app/v1/scheme/selectSchemeByTypeId',
+  search: '/app/v2/scheme/selectSearchScheme',
+  detail: '/app/v1/scheme/getById',
+} as const
+
+export const SCHEME_DETAIL_PAGE = 'pages/category/schemedetail'
+
+export interface SchemeType {
+  id: number | string
+  name: string
+}
+
+export interface SchemeRow {
+  id: number | string
+  name: string
+  photo: string
+  /** Plain text on the tab, HTML on the search page. */
+  introduce: string
+}
+
+/** The rows of a scheme list reply, each picture completed once as it arrives. */
+export function schemeRows(host: PageContext['host'], data: unknown): SchemeRow[] {
+  return asList<SchemeRow>(data)
+    .filter((row) => row && typeof row === 'object')
+    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }))
+}
+
+export function schemeTypes(data: unknown): SchemeType[] {
+  return asList<SchemeType>(data).filter((t) => t && typeof t === 'object')
+}
+
+export function openScheme(ctx: Pick<PageContext, 'nav'>, row: Pick<SchemeRow, 'id'>): void {
+  void ctx.nav.open(SCHEME_DETAIL_PAGE, { id: row.id })
+}

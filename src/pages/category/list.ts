@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { percentDecode } from '../../domain/route-values'
+import { MANUAL_PATHS, manualRows, openManual, type ManualRow } from '../../features/manuals/manuals'
+
+/** The first 90 characters of the introduction, then " ...". */
+export function shortIntroduce(text: string): string {
+  return `${[...(text ?? '')].slice(0, 90).join('')} ...`
+}
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    search: '',
+    ...pagedFields<ManualRow>(10),
+  })
+  // ends on a short page; a failed next page is asked again rather than skipped
+  const results = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(MANUAL_PATHS.search, { keyword: state.search, limit, page }),
+    rows: (reply) => manualRows(ctx.host, reply.data).map((row) => ({ ...row, introduce: shortIntroduce(row.introduce) })),
+    end: END_RULES.short,
+    countFromFirst: false,
+    onNextFailure: 'retry',
+  })
+
+  /** Only the footer asks for more here: reaching the bottom does not. */
+  async function moreLoad() {
+    await results.more()
+  }
+
+  return {
+    state,
+    moreLoad,
+    openManual: (row: ManualRow) => openManual(ctx, row),
+    onLoad(query: Record<string, string>) {
+      state.search = percentDecode(query.search)
+      void results.reload()
+    },
+  }
+})
+
+export default controller
+export type ManualSearchPage = ReturnType<typeof controller>

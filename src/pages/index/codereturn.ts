@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { replyOk } from '../../core/reply'
+import type { BackSource } from '../../framework/page'
+import { SLOT_LEVEL, SLOT_LIST, bannerSlots, openSlot, type Slot } from '../../components/banner/banner'
+import { firstField, productRows, type ProductRow } from '../../features/catalogue/products'
+import { SHOWROOM_PATHS } from '../../features/showroom/showroom'
+import { RETURN_PRODUCTS, RETURN_SHOWROOM_TABS } from '../../features/manuals/return-showroom'
+
+const controller = definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    search: '',
+    carouselList: [] as Slot[],
+    tabs: RETURN_SHOWROOM_TABS.map((value, i) => ({ value, isActive: i === 0 })),
+    ...pagedFields<ProductRow>(10),
+    prointroduce: '',
+    honordetail: '',
+  })
+  // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
+  const products = pagedList(ctx, state, {
+    request: (page, limit) => ctx.api.get(RETURN_PRODUCTS, { id: state.id, page, limit }),
+    rows: (reply) => productRows(ctx.host, reply.data),
+    firstEnd: END_RULES.short,
+    end: END_RULES.count,
+    countFromFirst: false,
+    onNextFailure: 'end',
+  })
+
+  async function getIntroduce() {
+    const reply = await ctx.api.get(SHOWROOM_PATHS.introduce, { id: state.id })
+    if (replyOk(ctx, reply)) state.prointroduce = firstField(reply.data, 'details')
+  }
+
+  async function getHonor() {
+    const reply = await ctx.api.get(SHOWROOM_PATHS.honor, { id: state.id })
+    if (replyOk(ctx, reply)) state.honordetail = firstField(reply.data, 'honor')
+  }
+
+  async function getCarousel() {
+    // shown without looking at the code; an empty reply keeps the banner as it was
+    const reply = await ctx.api.get(SLOT_LIST, { type: '', companyId: state.id })
+    const slots = reply ? bannerSlots(ctx.host, reply.data, SLOT_LEVEL.company) : null
+    if (slots) state.carouselList = slots
+  }
+
+  function Tabs_itmeChange(index: number) {
+    if (!state.tabs[index]) return
+    state.tabs.forEach((tab, i) => (tab.isActive = i === index))
+  }
+
+  /** Opens the company's product search for a text; an empty one does nothing. */
+  function searchProduct(): boolean {
+    if (!state.search.trim()) return false
+    void ctx.nav.open('pages/hall/Enterprise/Productsearch', { search: state.search, id: state.id })
+    return true
+  }
+
+  return {
+    state,
+    getIntroduce,
+    getHonor,
+    getCarousel,
+    Tabs_itmeChange,
+    searchProduct,
+    moreLoad: () => products.more(),
+    openProduct: (row: ProductRow) => void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id }),
+    openSlot: (slot: Slot) => openSlot(ctx, slot, 'post'),
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void products.reload()
+      void getIntroduce()
+      void getHonor()
+      void getCarousel()
+    },
+    onShow() {
+      state.search = ''
+    },
+    onReachBottom() {
+      if (state.tabs[0].isActive) void products.more()
+    },
+    /** Leaving the scan route: back past the replaced product page to where the scan began. */
+    onBackPress(source: BackSource) {
+      if (source === 'navigateBack') return false
+      void ctx.nav.back(2)
+      return true
+    },
+  }
+})
+
+export default controller
+export type CodeReturnPage = ReturnType<typeof controller>

@@ -1,0 +1,28 @@
+import { reactive } from 'vue'
+import { definePage } from '../../core/context'
+import type { BackSource } from '../../framework/page'
+import { percentDecode } from '../../domain/route-values'
+import { companyManualFields, companyManuals } from '../../features/manuals/company-manuals'
+
+const controller = definePage((ctx) => {
+  const state = reactive(companyManualFields())
+  const manuals = companyManuals(ctx, state)
+  return {
+    state,
+    moreLoad: manuals.moreLoad,
+    openManual: manuals.openManual,
+    onLoad(query: Record<string, string>) {
+      manuals.load(percentDecode(query.id))
+    },
+    onReachBottom: manuals.moreLoad,
+    /** Leaving takes the linked manual beneath with it; the app's own back passes. */
+    onBackPress(source: BackSource) {
+      if (source === 'navigateBack') return false
+      void ctx.nav.back(2)
+      return true
+    },
+  }
+})
+
+export default controller
+export type SpeacReturnPage = ReturnType<typeof controller>
