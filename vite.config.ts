@@ -13,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
 
 // The browser adapters and the first pages a launch shows are fetched alongside the shell instead of after it.
-const FIRST_PAGES = ['src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
+const FIRST_PAGES = ['src/app/start.ts', 'src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
 
 const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|composables\/(on-popup-reopen|use-expose))\//
 
@@ -39,9 +39,17 @@ function preloadFirstPages(): Plugin {
           if (chunk.type === 'chunk' && FIRST_PAGES.some((p) => chunk.facadeModuleId?.endsWith(p))) visit(chunk.fileName)
         }
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        // what the entry imports itself, Vite links already
+        const linked = (name: string) => {
+          const chunk = bundle[name]
+          if (!chunk || chunk.type !== 'chunk' || !files.has(name)) return
+          files.delete(name)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+          chunk.imports.forEach(linked)
+        }
         if (entry?.type === 'chunk') {
-          files.delete(entry.fileName)
-          entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+          files.add(entry.fileName)
+          linked(entry.fileName)
         }
         // crossorigin as on the loader's own style links, or the browser fetches each style twice
         return [

@@ -2,6 +2,11 @@
 // where the home page draws its own: the largest paint comes with the picture, not with the app.
 
 export const EARLY_SHELL_ID = 'tarvola-early-shell'
+/** The early script's promise: settled once its picture has been painted, or will not be. */
+export const EARLY_SHELL_GLOBAL = '__tarvolaEarlyShell'
+/** The longest the app's code waits for the early picture. */
+export const EARLY_SHELL_WAIT = 500
+const RELEASE_WAIT = 2000
 
 /** Where the home page draws its banner (below the 48 px header and the 36 px search box). */
 export const EARLY_SHELL_STYLE =
@@ -9,14 +14,23 @@ export const EARLY_SHELL_STYLE =
 export const EARLY_PICTURE_STYLE = 'display:block;width:100%;height:100%;object-fit:cover'
 
 /**
- * Removes the early picture once the page's own copy is ready to show (decoded), at once without one.
+ * Removes the early picture once it has been painted (a picture taken away before its paint is reported
+ * never counts as painted) and the page's own copy is decoded; at once when the page shows none.
  * The early picture never takes taps, so the page works under it meanwhile.
  */
-export function releaseEarlyShell(doc: Document, own?: HTMLImageElement | null): void {
-  const shell = doc.getElementById(EARLY_SHELL_ID)
-  if (!shell) return
-  if (!own || typeof own.decode !== 'function') return shell.remove()
-  // a frame after the decode, so the page's picture is on screen before the early one goes
-  const drop = () => requestAnimationFrame(() => shell.remove())
-  own.decode().then(drop, drop)
+export async function releaseEarlyShell(win: Window, own?: HTMLImageElement | null): Promise<void> {
+  if (!win.document.getElementById(EARLY_SHELL_ID)) return
+  if (own && typeof own.decode === 'function') {
+    await earlyShellDrawn(win, RELEASE_WAIT)
+    await own.decode().catch(() => undefined)
+    await new Promise((resolve) => win.requestAnimationFrame(resolve))
+  }
+  win.document.getElementById(EARLY_SHELL_ID)?.remove()
+}
+
+/** Settles once the early picture is on screen (or given up, or none is drawn), at most `wait` ms on. */
+export function earlyShellDrawn(win: Window, wait = EARLY_SHELL_WAIT): Promise<void> {
+  const drawn = (win as unknown as Record<string, Promise<unknown> | undefined>)[EARLY_SHELL_GLOBAL]
+  if (!drawn) return Promise.resolve()
+  return Promise.race([drawn.then(() => undefined, () => undefined), new Promise<void>((resolve) => win.setTimeout(resolve, wait))])
 }
