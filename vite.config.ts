@@ -179,7 +179,8 @@ export default defineConfig({
       output: {
         // the code of the splash and the home page travels in one file with the shell's: a phone on a
         // slow network pays a round trip for each file more than it can fetch at once
-        codeSplitting: { groups: [{ name: 'first-load', test: FIRST_LOAD }] },
+        // the entry's own few lines stay out of it, so the shell's code runs only once the entry lets it
+        codeSplitting: { groups: [{ name: 'entry', test: /framework\/early-shell\.ts|preload-helper/, priority: 1 }, { name: 'first-load', test: FIRST_LOAD }] },
       },
     },
   },
