@@ -14,7 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
 
 // The browser adapters and the first pages a launch shows are fetched alongside the shell instead of after it.
-const FIRST_PAGES = ['src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
+const FIRST_PAGES = ['src/app/start.ts', 'src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
 
 const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|composables\/(on-popup-reopen|use-expose))\//
 
@@ -41,9 +41,17 @@ function preloadFirstPages(): Plugin {
           if (chunk.type === 'chunk' && FIRST_PAGES.some((p) => chunk.facadeModuleId?.endsWith(p))) visit(chunk.fileName)
         }
         const entry = ctx.chunk ?? Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        // what the entry imports itself, Vite links already
+        const linked = (name: string) => {
+          const chunk = bundle[name]
+          if (!chunk || chunk.type !== 'chunk' || !files.has(name)) return
+          files.delete(name)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+          chunk.imports.forEach(linked)
+        }
         if (entry?.type === 'chunk') {
-          files.delete(entry.fileName)
-          entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+          files.add(entry.fileName)
+          linked(entry.fileName)
         }
         // crossorigin as on the loader's own style links, or the browser fetches each style twice
         return [
@@ -176,7 +184,8 @@ export default defineConfig({
       output: {
         // the code of the splash and the home page travels in one file with the shell's: a phone on a
         // slow network pays a round trip for each file more than it can fetch at once
-        codeSplitting: { groups: [{ name: 'first-load', test: FIRST_LOAD }] },
+        // the entry's own few lines stay out of it, so the shell's code runs only once the entry lets it
+        codeSplitting: { groups: [{ name: 'entry', test: /framework\/early-shell\.ts|preload-helper/, priority: 1 }, { name: 'first-load', test: FIRST_LOAD }] },
       },
     },
   },

@@ -26,6 +26,7 @@ function closure(m: Manifest, key: string, seen = new Set<string>()): Set<string
 
 const FIRST_LOAD_PAGES = ['src/pages/index/pageads.vue', 'src/pages/index/index.vue']
 const WEB_PLATFORM = 'src/platform/web/index.ts'
+const APP_START = 'src/app/start.ts'
 
 /** Entry, web platform, splash and home pages: what a browser loads before the home page shows. */
 export function firstLoadChunks(dist: string): string[] {
@@ -34,7 +35,7 @@ export function firstLoadChunks(dist: string): string[] {
   // the PDF viewer's page is an entry of its own, loaded only when a manual is opened
   for (const [key, entry] of Object.entries(m)) if (entry.isEntry && key === 'index.html') closure(m, key, keys)
   // a first page bundled with the shell has no file of its own; one not written yet shows the stand-in
-  for (const key of [WEB_PLATFORM, ...FIRST_LOAD_PAGES]) if (m[key]) closure(m, key, keys)
+  for (const key of [APP_START, WEB_PLATFORM, ...FIRST_LOAD_PAGES]) if (m[key]) closure(m, key, keys)
   if (!FIRST_LOAD_PAGES.every((p) => existsSync(p))) closure(m, 'src/framework/not-available.vue', keys)
   return [...new Set([...keys].map((k) => m[k].file))].filter((f) => f.endsWith('.js'))
 }

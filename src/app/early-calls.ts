@@ -1,6 +1,8 @@
 // The first public calls of the pages a launch opens, started by a small script in the page itself
 // before any of the app's code has arrived; the app's own request for the same address takes the
-// answer instead of asking again. `picture`: the first row's photo is fetched at once as well.
+// answer instead of asking again. `picture`: the first row's photo is fetched at once as well; on the
+// home page it is drawn at once too, where the page will draw it (see framework/early-shell).
+import { EARLY_PICTURE_STYLE, EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, EARLY_SHELL_STYLE } from '../framework/early-shell.ts'
 
 export interface EarlyCall {
   path: string
@@ -23,6 +25,9 @@ export const EARLY_GLOBAL = '__tarvolaEarly'
 /** The route a launch without one opens. */
 export const LAUNCH_ROUTE = 'pages/index/pageads'
 
+/** The route whose first picture the early script draws itself. */
+export const EARLY_SHELL_ROUTE = 'pages/index/index'
+
 /**
  * The inline script. It resolves the API host as the app does (build value, then the portal's served
  * settings, then the page's origin) and runs only for a route it knows; a launch without a route is the
@@ -37,13 +42,21 @@ var served={};var el=document.getElementById('tarvola-host');if(el&&el.textConte
 var api=${JSON.stringify(build.apiHost ?? '')}||served.apiHost||location.origin+'/kestrum';
 var pic=${JSON.stringify(build.picUrl ?? '')}||served.picUrl||'';
 var early=window.${EARLY_GLOBAL}={};
+var shell=route===${JSON.stringify(EARLY_SHELL_ROUTE)};var drawn;
+if(shell)window.${EARLY_SHELL_GLOBAL}=new Promise(function(r){drawn=r});
 
 list.forEach(function(c){
 var url=api+c.path;
 var answer=fetch(url,{headers:{'Content-Type':'application/json'}}).then(function(r){return r.text().then(function(t){var h={};r.headers.forEach(function(v,k){h[k]=v});return {text:t,headers:h}})});
 early[url]=answer;
 if(c.picture)answer.then(function(a){var d=JSON.parse(a.text).data;var p=d&&d[0]&&d[0].photo;if(typeof p!=='string'||!p)return;
-var l=document.createElement('link');l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=pic+p;document.head.appendChild(l)}).catch(function(){});
+if(shell&&document.body&&!document.getElementById(${JSON.stringify(EARLY_SHELL_ID)})){var s=document.createElement('div');s.id=${JSON.stringify(EARLY_SHELL_ID)};s.setAttribute('aria-hidden','true');s.style.cssText=${JSON.stringify(EARLY_SHELL_STYLE)};
+var i=document.createElement('img');i.alt='';i.setAttribute('fetchpriority','high');i.style.cssText=${JSON.stringify(EARLY_PICTURE_STYLE)};
+var lcp=window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0;
+if(lcp){var o=new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===i){o.disconnect();drawn()}})});o.observe({type:'largest-contentful-paint',buffered:true})}
+else i.onload=function(){requestAnimationFrame(function(){setTimeout(drawn,0)})};i.onerror=drawn;
+i.src=pic+p;s.appendChild(i);document.body.appendChild(s);return true}
+var l=document.createElement('link');l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=pic+p;document.head.appendChild(l)}).catch(function(){}).then(function(r){if(c.picture&&drawn&&!r)drawn()});
 });
-}catch(e){}})();`
+}catch(e){if(drawn)drawn()}})();`
 }

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, earlyShellDrawn } from '../framework/early-shell'
+import { earlyScript } from './early-calls'
+
+afterEach(() => {
+  delete (window as unknown as Record<string, unknown>)[EARLY_SHELL_GLOBAL]
+  document.body.innerHTML = ''
+})
+
+describe('the early script on the home page', () => {
+  const run = (hash: string, photo: unknown) => {
+    const replies: Record<string, unknown> = { 'level=1': { code: 0, data: [{ photo }] } }
+    const fetchFn = vi.fn(async (url: string) => {
+      const key = Object.keys(replies).find((k) => url.includes(k))
+      return new Response(JSON.stringify(key ? replies[key] : { code: 0, data: [] }))
+    })
+    vi.stubGlobal('fetch', fetchFn)
+    window.location.hash = hash
+    new Function(earlyScript({ apiHost: 'https://portal.test/kestrum', picUrl: 'https://pic.test' }))()
+    return fetchFn
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws the first banner picture out of the way of taps and of assistive technology', async () => {
+    run('#/pages/index/index', '/b/1.png')
+    await vi.waitFor(() => expect(document.getElementById(EARLY_SHELL_ID)).not.toBeNull())
+    const shell = document.getElementById(EARLY_SHELL_ID)!
+    expect(shell.getAttribute('aria-hidden')).toBe('true')
+    expect(shell.style.pointerEvents).toBe('none')
+    expect(shell.querySelector('img')?.getAttribute('src')).toBe('https://pic.test/b/1.png')
+    expect(shell.querySelector('img')?.getAttribute('alt')).toBe('')
+  })
+
+  it.each([
+    ['a reply without a picture', '#/pages/index/index', null],
+    ['another page', '#/pages/index/pageads', '/b/1.png'],
+  ])('draws nothing for %s, and never keeps the app waiting', async (_, hash, photo) => {
+    run(hash, photo)
+    await expect(earlyShellDrawn(window, 60_000)).resolves.toBeUndefined()
+    expect(document.getElementById(EARLY_SHELL_ID)).toBeNull()
+  })
+})

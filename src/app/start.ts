@@ -1,0 +1,71 @@
+import { createApp, h } from 'vue'
+import StackView from '../framework/stack-view.vue'
+import { resolveHost, type Host } from '../core/host'
+import type { Platform } from '../platform/ports'
+import { composeServices } from './compose'
+import { runLaunch } from './launch'
+import { ENTRY_PAGE, ROUTES } from './routes'
+import { connectBrowserHistory, routeFromHash } from './browser-history'
+import './shell.css'
+
+function servedHost(): Partial<Host> {
+  const el = document.getElementById('tarvola-host')
+  if (!el?.textContent) return {}
+  try {
+    return JSON.parse(el.textContent) as Partial<Host>
+  } catch {
+    return {}
+  }
+}
+
+const buildHost: Partial<Host> = {
+  apiHost: import.meta.env.VITE_API_HOST,
+  picUrl: import.meta.env.VITE_PIC_URL,
+  webSocketHost: import.meta.env.VITE_WEBSOCKET_HOST,
+  appShareUrl: import.meta.env.VITE_APP_SHARE_URL,
+}
+
+async function start() {
+  // the native shell injects its bridge before the app loads; the web build need not carry Capacitor's core
+  const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+  const host = resolveHost({ build: buildHost, served: servedHost(), origin: native ? undefined : window.location.origin })
+  let platform: Platform
+  if (native) {
+    const { createNativePlatform } = await import('../platform/native/index')
+    platform = await createNativePlatform({ version: __APP_VERSION__ })
+  } else {
+    const { createWebPlatform } = await import('../platform/web/index')
+    const scanner = () => import('../components/scanner/open-scanner').then((m) => m.openScanner())
+    platform = createWebPlatform({ version: __APP_VERSION__, portalOrigin: new URL(host.apiHost).origin, scanner })
+  }
+
+  let mirror: ((url: string) => void) | undefined
+  const services = composeServices({ platform, host, routes: ROUTES, onTopChange: (url) => mirror?.(url) })
+  const { nav } = services
+  const hashRoute = native ? '' : routeFromHash(window.location.hash)
+  if (!native) mirror = connectBrowserHistory(nav)
+  else {
+    const { App } = await import('@capacitor/app')
+    void App.addListener('backButton', () => void nav.backKey('hardware'))
+  }
+
+  createApp({ render: () => h(StackView, { nav }) }).mount('#app')
+  // a reload reopens the page the hash names
+  if (!hashRoute || !(await nav.relaunch(hashRoute))) await nav.relaunch(ENTRY_PAGE)
+  runLaunch(services)
+  if (!native) installable()
+}
+
+/**
+ * The browser build is an installable app: its worker keeps the shell and the first pages, so the next
+ * visit paints from the cache and an offline launch still opens. A new build's worker waits for the next
+ * launch. Native shells carry their files themselves.
+ */
+function installable() {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
+
+void start()
