@@ -177,7 +177,9 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     // every browser the app supports preloads modules itself
-    modulePreload: { polyfill: false },
+    // a page's styles are fetched with its code, so it never shows unstyled; its code's own imports
+    // are left for the browser to follow: listing every file of 76 pages cost the first load 2 KB
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: { main: 'index.html', viewer: 'hybrid/html/pdf-viewer.html' },
