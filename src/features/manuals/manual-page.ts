@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../core/context'
 import { asRecord } from '../../core/envelope'
 import { replyOk } from '../../core/reply'
-import { percentDecode, webAddress } from '../../domain/route-values'
+import { webAddress } from '../../domain/route-values'
 import { viewerAddress } from '../../domain/pdf-viewer'
 import { MANUAL_PATHS } from './manuals'
 
@@ -52,8 +52,8 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
   return {
     getDetail,
     load(query: Record<string, string>) {
-      state.id = percentDecode(query.id)
-      state.pdf = percentDecode(query.pdf)
+      state.id = (query.id ?? '')
+      state.pdf = (query.pdf ?? '')
       state.pdfUrl = query.pdfUrl ?? ''
       void getDetail()
       if (state.pdf !== '0') return

@@ -12,14 +12,19 @@ const SEARCH = '/app/v1/instruction/search'
 const PATH = 'pages/category/list'
 const manuals = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `说明书${i + 1}`, photo: `/m/${i}.svg`, introduce: '介'.repeat(100), model: 'TCS', brand: '衡准', isPdf: 0, address: `http://p.test/${i}.pdf` }))
 
-async function opened(reply: unknown) {
+async function opened(reply: unknown, search = '汽车衡') {
   const app = createTestApp({ pages: { [PATH]: controller } })
   app.http.reply('GET', SEARCH, reply as never)
-  const page = await app.open<ManualSearchPage>(PATH, { search: '汽车衡' })
+  const page = await app.open<ManualSearchPage>(PATH, { search })
   return { app, page, pages: () => app.http.to(SEARCH).map((r) => r.query.page) }
 }
 
 describe('manual search', () => {
+  it.each(['a%20b', 'a+b', '100%'])('searches the keyword %s as the sender gave it', async (keyword) => {
+    const { app } = await opened(pagedReplies([]), keyword)
+    expect(app.http.last(SEARCH)!.query).toMatchObject({ keyword })
+  })
+
   it('grows only by the footer, not by reaching the bottom, and ends on a short page', async () => {
     const { app, page, pages } = await opened(pagedReplies(manuals(14)))
     expect(app.http.last(SEARCH)!.query).toEqual({ keyword: '汽车衡', limit: '10', page: '1' })

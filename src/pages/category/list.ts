@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
-import { percentDecode } from '../../domain/route-values'
 import { MANUAL_PATHS, manualRows, openManual, type ManualRow } from '../../features/manuals/manuals'
 
 /** The first 90 characters of the introduction, then " ...". */
@@ -33,7 +32,7 @@ const controller = definePage((ctx) => {
     moreLoad,
     openManual: (row: ManualRow) => openManual(ctx, row),
     onLoad(query: Record<string, string>) {
-      state.search = percentDecode(query.search)
+      state.search = (query.search ?? '')
       void results.reload()
     },
   }

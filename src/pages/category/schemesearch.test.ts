@@ -20,6 +20,12 @@ async function opened(reply: unknown, search = encodeURIComponent('冷链 仓库
 }
 
 describe('solution search', () => {
+  // the navigator has decoded the route once; a second decoding would change a keyword holding "%"
+  it.each(['a%20b', 'a+b', '100%'])('searches the keyword %s as the sender gave it', async (keyword) => {
+    const { app } = await opened(pagedReplies(rows(1)), encodeURIComponent(keyword))
+    expect(app.http.last(SEARCH)!.query).toMatchObject({ keyword })
+  })
+
   it('asks page 1 of 10 with the keyword as typed and pages on until a short page', async () => {
     const { app, page, pages } = await opened(pagedReplies(rows(23)))
     expect(app.http.last(SEARCH)!.query).toEqual({ keyword: '冷链 仓库', limit: '10', page: '1' })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
-import { percentDecode } from '../../domain/route-values'
 import { SCHEME_PATHS, openScheme, schemeRows, type SchemeRow } from '../../features/solutions/solutions'
 
 const controller = definePage((ctx) => {
@@ -27,7 +26,7 @@ const controller = definePage((ctx) => {
     moreLoad,
     openScheme: (row: SchemeRow) => openScheme(ctx, row),
     onLoad(query: Record<string, string>) {
-      state.search = percentDecode(query.search)
+      state.search = (query.search ?? '')
       void results.reload()
     },
     onReachBottom: moreLoad,

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { BackSource } from '../../framework/page'
-import { percentDecode } from '../../domain/route-values'
 import { manualFields, manualPage } from '../../features/manuals/manual-page'
 
 const controller = definePage((ctx) => {
@@ -11,7 +10,7 @@ const controller = definePage((ctx) => {
     state,
     getDetail: manual.getDetail,
     onLoad(query: Record<string, string>) {
-      state.cpid = percentDecode(query.cpid)
+      state.cpid = (query.cpid ?? '')
       manual.load(query)
     },
     /** Reached by a link: leaving goes to the company's manuals, laid over this page. */

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { BackSource } from '../../framework/page'
-import { percentDecode } from '../../domain/route-values'
 import { companyManualFields, companyManuals } from '../../features/manuals/company-manuals'
 
 const controller = definePage((ctx) => {
@@ -12,7 +11,7 @@ const controller = definePage((ctx) => {
     moreLoad: manuals.moreLoad,
     openManual: manuals.openManual,
     onLoad(query: Record<string, string>) {
-      manuals.load(percentDecode(query.id))
+      manuals.load((query.id ?? ''))
     },
     onReachBottom: manuals.moreLoad,
     /** Leaving takes the linked manual beneath with it; the app's own back passes. */

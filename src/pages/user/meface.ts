@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { percentDecode, webAddress } from '../../domain/route-values'
+import { webAddress } from '../../domain/route-values'
 
 const controller = definePage(() => {
   const state = reactive({ fileUrl: '' })
@@ -8,7 +8,7 @@ const controller = definePage(() => {
     state,
     onLoad(query: Record<string, string>) {
       // only a web address becomes the picture's source
-      state.fileUrl = webAddress(percentDecode(query.fileUrl))
+      state.fileUrl = webAddress(query.fileUrl ?? '')
     },
   }
 })
