@@ -7,3 +7,9 @@ export function backTopVisible(shown: boolean, offset: number, showPast: number,
   if (offset < hideUnder) return false
   return shown
 }
+
+/** The button's tap: the page goes back to its top and the button hides at once. */
+export function backToTop(page: { scrollTo(top: number): void }, state: { showTop: boolean }): void {
+  page.scrollTo(0)
+  state.showTop = false
+}

@@ -1,4 +1,5 @@
 import type { Host } from '../../core/host'
+import type { Navigator } from '../../framework/navigator'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 
@@ -9,6 +10,11 @@ export const CATALOGUE_PATHS = {
   search: '/app/v2/index/product/searchProduct',
   detail: '/app/v1/index/product/selectById',
 } as const
+
+/** Every product list and card opens the same detail page. */
+export function openProductDetail(nav: Navigator, id: number | string): void {
+  void nav.open('pages/hall/Enterprise/productdetail', { id })
+}
 
 /** A product as every list shows it; `photo` completed once, when the reply arrives. */
 export interface ProductRow {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { NEWS_PATHS, newsRows, type NewsRow } from '../../features/news/news'
-import { backTopVisible } from '../../components/back-top/back-top'
+import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -41,10 +41,7 @@ const controller = definePage((ctx) => {
     void ctx.nav.open('pages/detail/newsdetail', { id: row.id })
   }
 
-  function backTop() {
-    ctx.page.scrollTo(0)
-    state.showTop = false
-  }
+  const backTop = () => backToTop(ctx.page, state)
 
   return {
     state,

@@ -4,7 +4,7 @@ import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import type { BackSource } from '../../framework/page'
 import { SLOT_LEVEL, SLOT_LIST, bannerSlots, openSlot, type Slot } from '../../components/banner/banner'
-import { firstField, productRows, type ProductRow } from '../../features/catalogue/products'
+import { firstField, productRows, type ProductRow, openProductDetail } from '../../features/catalogue/products'
 import { SHOWROOM_PATHS } from '../../features/showroom/showroom'
 import { RETURN_PRODUCTS, RETURN_SHOWROOM_TABS } from '../../features/manuals/return-showroom'
 
@@ -65,7 +65,7 @@ const controller = definePage((ctx) => {
     Tabs_itmeChange,
     searchProduct,
     moreLoad: () => products.more(),
-    openProduct: (row: ProductRow) => void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id }),
+    openProduct: (row: ProductRow) => openProductDetail(ctx.nav, row.id),
     openSlot: (slot: Slot) => openSlot(ctx, slot, 'post'),
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''

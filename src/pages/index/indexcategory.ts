@@ -3,8 +3,8 @@ import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { storedCateIndex } from '../../core/tab-index'
 import { userIdOrVisitor } from '../../core/visitor'
-import { backTopVisible } from '../../components/back-top/back-top'
-import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType } from '../../features/catalogue/products'
+import { backTopVisible, backToTop } from '../../components/back-top/back-top'
+import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -66,14 +66,9 @@ const controller = definePage((ctx) => {
     return true
   }
 
-  function openProduct(row: ProductRow) {
-    void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id })
-  }
+  const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
-  function backTop() {
-    ctx.page.scrollTo(0)
-    state.showTop = false
-  }
+  const backTop = () => backToTop(ctx.page, state)
 
   return {
     state,

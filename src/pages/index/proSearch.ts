@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
-import { CATALOGUE_PATHS, productRows, type ProductRow } from '../../features/catalogue/products'
+import { CATALOGUE_PATHS, productRows, type ProductRow, openProductDetail } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -34,9 +34,7 @@ const controller = definePage((ctx) => {
     await results.more()
   }
 
-  function openProduct(row: ProductRow) {
-    void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id })
-  }
+  const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
   return {
     state,

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { storedRegion } from '../../core/region'
-import { backTopVisible } from '../../components/back-top/back-top'
+import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { MANUAL_PATHS, companyRows, manualRows, openManual, type ManualCompany, type ManualRow } from '../../features/manuals/manuals'
 
 const REFRESH_MS = 1000
@@ -47,10 +47,7 @@ const controller = definePage((ctx) => {
     void ctx.nav.open('pages/news/secondtwo', { id: company.id })
   }
 
-  function backTop() {
-    ctx.page.scrollTo(0)
-    state.showTop = false
-  }
+  const backTop = () => backToTop(ctx.page, state)
 
   return {
     state,

@@ -1,16 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { backTopVisible } from '../../components/back-top/back-top'
+import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { companyManualFields, companyManuals } from '../../features/manuals/company-manuals'
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...companyManualFields(), showTop: false })
   const manuals = companyManuals(ctx, state)
 
-  function backTop() {
-    ctx.page.scrollTo(0)
-    state.showTop = false
-  }
+  const backTop = () => backToTop(ctx.page, state)
 
   return {
     state,

@@ -3,7 +3,7 @@ import { storedRegion } from '../../../core/region'
 import { definePage } from '../../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
 import { userIdOrVisitor } from '../../../core/visitor'
-import { backTopVisible } from '../../../components/back-top/back-top'
+import { backTopVisible, backToTop } from '../../../components/back-top/back-top'
 import { companyRows, SHOWROOM_PATHS, type CompanyRow } from '../../../features/showroom/showroom'
 
 const controller = definePage((ctx) => {
@@ -39,10 +39,7 @@ const controller = definePage((ctx) => {
     void ctx.nav.open('pages/hall/Enterprise/goods', { id: row.id })
   }
 
-  function backTop() {
-    ctx.page.scrollTo(0)
-    state.showTop = false
-  }
+  const backTop = () => backToTop(ctx.page, state)
 
   return {
     state,

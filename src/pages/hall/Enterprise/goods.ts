@@ -4,9 +4,9 @@ import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
 import { replyOk } from '../../../core/reply'
 import { storedUserId } from '../../../core/session'
 import { userIdOrVisitor } from '../../../core/visitor'
-import { backTopVisible } from '../../../components/back-top/back-top'
+import { backTopVisible, backToTop } from '../../../components/back-top/back-top'
 import { bannerSlots, openSlot, SLOT_LEVEL, SLOT_LIST, type Slot } from '../../../components/banner/banner'
-import { productRows, firstField, type ProductRow } from '../../../features/catalogue/products'
+import { productRows, firstField, type ProductRow, openProductDetail } from '../../../features/catalogue/products'
 import { openCallSheet, phoneEntries, SHOWROOM_PATHS, type PhoneEntry } from '../../../features/showroom/showroom'
 
 export const SHOWROOM_TABS = ['企业产品', '企业介绍', '联系我们'] as const
@@ -75,9 +75,7 @@ const controller = definePage((ctx) => {
     return true
   }
 
-  function openProduct(row: ProductRow) {
-    void ctx.nav.open('pages/hall/Enterprise/productdetail', { id: row.id })
-  }
+  const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
   function tapSlot(slot: Slot) {
     openSlot(ctx, slot, 'get')
@@ -89,10 +87,7 @@ const controller = definePage((ctx) => {
     state.showModel = false
   }
 
-  function backTop() {
-    ctx.page.scrollTo(0)
-    state.showTop = false
-  }
+  const backTop = () => backToTop(ctx.page, state)
 
   return {
     state,
