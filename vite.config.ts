@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransform, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -6,9 +6,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { vantOnDemand } from './scripts/vant-on-demand.ts'
-import { earlyScript } from './src/app/early-calls.ts'
+import { earlyScript, type FirstLoadFiles } from './src/app/early-calls.ts'
 import { firstLoadChunks } from './scripts/chunks.ts'
 import { classicViewer } from './scripts/classic-viewer.ts'
+import { cssImportsFirst } from './scripts/css-imports-first.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
@@ -18,52 +19,41 @@ const FIRST_PAGES = ['src/app/start.ts', 'src/platform/web/index.ts', 'src/pages
 
 const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|composables\/(on-popup-reopen|use-expose))\//
 
-function preloadFirstPages(): Plugin {
-  return {
-    name: 'tarvola-preload-first-pages',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        // the PDF viewer is a page of its own and needs none of the app's pages
-        if (!bundle || ctx.path !== '/index.html') return []
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (name: string) => {
-          const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || files.has(name)) return
-          files.add(name)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && FIRST_PAGES.some((p) => chunk.facadeModuleId?.endsWith(p))) visit(chunk.fileName)
-        }
-        const entry = ctx.chunk ?? Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-        // what the entry imports itself, Vite links already
-        const linked = (name: string) => {
-          const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || !files.has(name)) return
-          files.delete(name)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
-          chunk.imports.forEach(linked)
-        }
-        if (entry?.type === 'chunk') {
-          files.add(entry.fileName)
-          linked(entry.fileName)
-        }
-        // crossorigin as on the loader's own style links, or the browser fetches each style twice
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
+/** The first pages' files beyond what the entry imports itself, in the built index page only. */
+function firstPageFiles(ctx: Parameters<Extract<IndexHtmlTransform, { handler: unknown }>['handler']>[1]): FirstLoadFiles {
+  const bundle = ctx.bundle
+  // the PDF viewer is a page of its own and needs none of the app's pages
+  if (!bundle || ctx.path !== '/index.html') return { scripts: [], styles: [] }
+  const files = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (name: string) => {
+    const chunk = bundle[name]
+    if (!chunk || chunk.type !== 'chunk' || files.has(name)) return
+    files.add(name)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    chunk.imports.forEach(visit)
   }
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && FIRST_PAGES.some((p) => chunk.facadeModuleId?.endsWith(p))) visit(chunk.fileName)
+  }
+  const entry = ctx.chunk ?? Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+  // what the entry imports itself, Vite links already
+  const linked = (name: string) => {
+    const chunk = bundle[name]
+    if (!chunk || chunk.type !== 'chunk' || !files.has(name)) return
+    files.delete(name)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+    chunk.imports.forEach(linked)
+  }
+  if (entry?.type === 'chunk') {
+    files.add(entry.fileName)
+    linked(entry.fileName)
+  }
+  return { scripts: [...files].map((f) => `/${f}`), styles: [...styles].map((f) => `/${f}`) }
 }
 
-// The first pages' calls start while the app's code is still on its way.
+// The first pages' calls start while the app's code is still on its way; the early script also holds
+// the list of the first pages' files, fetched alongside the shell instead of after it.
 function earlyCalls(): Plugin {
   let env: Record<string, string> = {}
   return {
@@ -71,9 +61,12 @@ function earlyCalls(): Plugin {
     configResolved(config) {
       env = config.env
     },
-    transformIndexHtml(html) {
-      const script = `<script>${earlyScript({ apiHost: env.VITE_API_HOST, picUrl: env.VITE_PIC_URL })}</script>`
-      return html.replace('<!--tarvola-host-->', `<!--tarvola-host-->\n    ${script}`)
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const script = `<script>${earlyScript({ apiHost: env.VITE_API_HOST, picUrl: env.VITE_PIC_URL }, firstPageFiles(ctx))}</script>`
+        return html.replace('<!--tarvola-host-->', `<!--tarvola-host-->\n    ${script}`)
+      },
     },
   }
 }
@@ -152,7 +145,7 @@ function installable(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), preloadFirstPages(), precompress(), ...installable()],
+  plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), cssImportsFirst(), precompress(), ...installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -179,7 +172,8 @@ export default defineConfig({
     // every browser the app supports preloads modules itself
     // a page's styles are fetched with its code, so it never shows unstyled; its code's own imports
     // are left for the browser to follow: listing every file of 76 pages cost the first load 2 KB
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // (the entry's own imports, in the page, are all linked: they are few and every launch needs them)
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: { main: 'index.html', viewer: 'hybrid/html/pdf-viewer.html' },

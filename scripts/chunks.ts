@@ -49,8 +49,8 @@ export function pageChunks(dist: string): [string, string[]][] {
     .sort((a, b) => a[0].localeCompare(b[0]))
 }
 
-/** The style sheets the built page links before anything runs. */
+/** The style sheets the built page asks for before anything runs (listed in its early script). */
 export function firstLoadStyles(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  return [...html.matchAll(/href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1])
+  return [...html.matchAll(/"\/(assets\/[^"]+\.css)"/g)].map((m) => m[1])
 }

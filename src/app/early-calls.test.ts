@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, earlyShellDrawn } from '../framework/early-shell'
+import { EARLY_PRELOAD_GLOBAL, EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, askFirstLoad, earlyShellDrawn } from '../framework/early-shell'
 import { earlyScript } from './early-calls'
 
 afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[EARLY_SHELL_GLOBAL]
+  delete (window as unknown as Record<string, unknown>)[EARLY_PRELOAD_GLOBAL]
   document.body.innerHTML = ''
+  document.head.innerHTML = ''
 })
+
+const FIRST = { scripts: ['/assets/start.js', '/assets/first-load.js'], styles: ['/assets/start.css'] }
+const asked = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')} ${l.getAttribute('crossorigin')}`)
 
 describe('the early script on the home page', () => {
   const run = (hash: string, photo: unknown) => {
@@ -17,7 +22,7 @@ describe('the early script on the home page', () => {
     })
     vi.stubGlobal('fetch', fetchFn)
     window.location.hash = hash
-    new Function(earlyScript({ apiHost: 'https://portal.test/kestrum', picUrl: 'https://pic.test' }))()
+    new Function(earlyScript({ apiHost: 'https://portal.test/kestrum', picUrl: 'https://pic.test' }, FIRST))()
     return fetchFn
   }
   afterEach(() => vi.unstubAllGlobals())
@@ -39,5 +44,18 @@ describe('the early script on the home page', () => {
     run(hash, photo)
     await expect(earlyShellDrawn(window, 60_000)).resolves.toBeUndefined()
     expect(document.getElementById(EARLY_SHELL_ID)).toBeNull()
+  })
+
+  it.each([
+    ['the home page, which paints its picture first', '#/pages/index/index', false],
+    ['the splash', '', true],
+    ['a page it makes no calls for', '#/pages/news/news', true],
+  ])('on %s asks for the first-load files at once: %s', async (_, hash, atOnce) => {
+    run(hash, '/b/1.png')
+    expect(asked().length > 0).toBe(atOnce)
+    askFirstLoad(window)
+    askFirstLoad(window)
+    // crossorigin as the module loader asks, or each file is fetched twice
+    expect(asked()).toEqual(['modulepreload /assets/start.js ', 'modulepreload /assets/first-load.js ', 'preload /assets/start.css '])
   })
 })

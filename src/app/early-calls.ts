@@ -2,7 +2,7 @@
 // before any of the app's code has arrived; the app's own request for the same address takes the
 // answer instead of asking again. `picture`: the first row's photo is fetched at once as well; on the
 // home page it is drawn at once too, where the page will draw it (see framework/early-shell).
-import { EARLY_PICTURE_STYLE, EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, EARLY_SHELL_STYLE } from '../framework/early-shell.ts'
+import { EARLY_PICTURE_STYLE, EARLY_PRELOAD_GLOBAL, EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, EARLY_SHELL_STYLE } from '../framework/early-shell.ts'
 
 export interface EarlyCall {
   path: string
@@ -28,21 +28,33 @@ export const LAUNCH_ROUTE = 'pages/index/pageads'
 /** The route whose first picture the early script draws itself. */
 export const EARLY_SHELL_ROUTE = 'pages/index/index'
 
+/** The app's first-load files, fetched ahead of their imports so that they form no chain. */
+export interface FirstLoadFiles {
+  scripts: string[]
+  styles: string[]
+}
+
 /**
  * The inline script. It resolves the API host as the app does (build value, then the portal's served
  * settings, then the page's origin) and runs only for a route it knows; a launch without a route is the
- * splash.
+ * splash. The first-load files are fetched at once, except on the home page: there the early picture
+ * has the network to itself, and the entry asks for them once it is painted.
  */
-export function earlyScript(build: { apiHost?: string; picUrl?: string }): string {
-  return `(function(){try{
+export function earlyScript(build: { apiHost?: string; picUrl?: string }, first: FirstLoadFiles = { scripts: [], styles: [] }): string {
+  return `(function(){var drawn;try{
+var first=${JSON.stringify(first)};var asked;
+window.${EARLY_PRELOAD_GLOBAL}=function(){if(asked)return;asked=1;
+first.scripts.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)});
+first.styles.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=f;document.head.appendChild(l)})};
 var calls=${JSON.stringify(EARLY_CALLS)};
 var route=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(LAUNCH_ROUTE)};
-var list=calls[route];if(!list||!window.fetch)return;
+var list=calls[route];var shell=route===${JSON.stringify(EARLY_SHELL_ROUTE)}&&!!list&&!!window.fetch;
+if(!shell)window.${EARLY_PRELOAD_GLOBAL}();
+if(!list||!window.fetch)return;
 var served={};var el=document.getElementById('tarvola-host');if(el&&el.textContent)served=JSON.parse(el.textContent);
 var api=${JSON.stringify(build.apiHost ?? '')}||served.apiHost||location.origin+'/kestrum';
 var pic=${JSON.stringify(build.picUrl ?? '')}||served.picUrl||'';
 var early=window.${EARLY_GLOBAL}={};
-var shell=route===${JSON.stringify(EARLY_SHELL_ROUTE)};var drawn;
 if(shell)window.${EARLY_SHELL_GLOBAL}=new Promise(function(r){drawn=r});
 
 list.forEach(function(c){
@@ -58,5 +70,5 @@ else i.onload=function(){requestAnimationFrame(function(){setTimeout(drawn,0)})}
 i.src=pic+p;s.appendChild(i);document.body.appendChild(s);return true}
 var l=document.createElement('link');l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=pic+p;document.head.appendChild(l)}).catch(function(){}).then(function(r){if(c.picture&&drawn&&!r)drawn()});
 });
-}catch(e){if(drawn)drawn()}})();`
+}catch(e){if(drawn)drawn();else if(window.${EARLY_PRELOAD_GLOBAL})window.${EARLY_PRELOAD_GLOBAL}()}})();`
 }

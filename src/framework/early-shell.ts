@@ -4,6 +4,8 @@
 export const EARLY_SHELL_ID = 'tarvola-early-shell'
 /** The early script's promise: settled once its picture has been painted, or will not be. */
 export const EARLY_SHELL_GLOBAL = '__tarvolaEarlyShell'
+/** The early script's function that starts fetching the app's first-load files (once, however often called). */
+export const EARLY_PRELOAD_GLOBAL = '__tarvolaPreload'
 /** The longest the app's code waits for the early picture. */
 export const EARLY_SHELL_WAIT = 500
 const RELEASE_WAIT = 2000
@@ -33,4 +35,10 @@ export function earlyShellDrawn(win: Window, wait = EARLY_SHELL_WAIT): Promise<v
   const drawn = (win as unknown as Record<string, Promise<unknown> | undefined>)[EARLY_SHELL_GLOBAL]
   if (!drawn) return Promise.resolve()
   return Promise.race([drawn.then(() => undefined, () => undefined), new Promise<void>((resolve) => win.setTimeout(resolve, wait))])
+}
+
+/** Starts fetching the first-load files the early script holds back on the home page. */
+export function askFirstLoad(win: Window): void {
+  const ask = (win as unknown as Record<string, (() => void) | undefined>)[EARLY_PRELOAD_GLOBAL]
+  if (typeof ask === 'function') ask()
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createWebFeedback as createLazyFeedback } from './feedback'
+import { PREFETCH_DELAY, createWebFeedback as createLazyFeedback } from './feedback'
 import * as widgets from './feedback-widgets'
 
 // the widgets arrive at once here; in the app they load in a chunk of their own
@@ -78,5 +78,27 @@ describe('web feedback before its widgets arrive', () => {
     await settle()
     expect(shown()).toEqual(['注册成功！'])
     document.body.innerHTML = ''
+  })
+})
+
+describe('web feedback widgets loading', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('are fetched unasked only once the page has loaded and settled, at once when first used', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => cb())
+    const unasked = vi.fn(async () => widgets)
+    createLazyFeedback(unasked)
+    await vi.advanceTimersByTimeAsync(PREFETCH_DELAY - 1)
+    expect(unasked).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(unasked).toHaveBeenCalledOnce()
+
+    const used = vi.fn(async () => widgets)
+    createLazyFeedback(used).toast('已保存')
+    expect(used).toHaveBeenCalledOnce()
   })
 })

@@ -2,9 +2,24 @@ import type { FeedbackPort } from '../ports'
 
 type Widgets = typeof import('./feedback-widgets')
 
+/** How long after the page's load the widgets are fetched unasked: the first page's pictures go first. */
+export const PREFETCH_DELAY = 2000
+
+/**
+ * Runs `fetch` when the browser is idle, some time after the page has loaded: a browser is idle often
+ * while the first page's pictures are still on their way, and the widgets' styles would take their
+ * bandwidth.
+ */
+function prefetchWhenSettled(win: Window, fetch: () => void) {
+  const idle = (win as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  const later = () => win.setTimeout(() => (idle ? idle(fetch, { timeout: 3000 }) : fetch()), PREFETCH_DELAY)
+  if (win.document.readyState === 'complete') later()
+  else win.addEventListener('load', later, { once: true })
+}
+
 /**
  * The widgets (and their styles) stay out of the first load: they load on first use or once the
- * browser is idle. Calls made before they arrive run in order when they do.
+ * first page has settled. Calls made before they arrive run in order when they do.
  */
 export function createWebFeedback(load: () => Promise<Widgets> = () => import('./feedback-widgets')): FeedbackPort {
   let widgets: Widgets | null = null
@@ -25,11 +40,7 @@ export function createWebFeedback(load: () => Promise<Widgets> = () => import('.
     }
   }
   const ask = <T>(fn: (w: Widgets) => Promise<T>) => new Promise<T>((resolve) => run((w) => void fn(w).then(resolve)))
-  if (typeof window !== 'undefined') {
-    const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-    if (idle) idle(() => void ensure(), { timeout: 3000 })
-    else setTimeout(() => void ensure(), 2000)
-  }
+  if (typeof window !== 'undefined') prefetchWhenSettled(window, () => void ensure())
 
   // vant shows one toast at a time: hiding the indicator must not close a message shown after it
   let loadingUp = false
