@@ -1,4 +1,4 @@
-import { defineConfig, type IndexHtmlTransform, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -20,7 +20,7 @@ const FIRST_PAGES = ['src/app/start.ts', 'src/platform/web/index.ts', 'src/pages
 const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|composables\/(on-popup-reopen|use-expose))\//
 
 /** The first pages' files beyond what the entry imports itself, in the built index page only. */
-function firstPageFiles(ctx: Parameters<Extract<IndexHtmlTransform, { handler: unknown }>['handler']>[1]): FirstLoadFiles {
+function firstPageFiles(ctx: IndexHtmlTransformContext): FirstLoadFiles {
   const bundle = ctx.bundle
   // the PDF viewer is a page of its own and needs none of the app's pages
   if (!bundle || ctx.path !== '/index.html') return { scripts: [], styles: [] }
