@@ -1,6 +1,6 @@
 // The PDF viewer on the 40-page demo manual in Chromium: first page drawn after a tap on the manual,
 // page turns, memory while turning through every page, and what the viewer loads apart from the app.
-import { spawn, execSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Frame } from '@playwright/test'
 import { firstLoadChunks } from './chunks'
 import { VIEWER_HTML } from './classic-viewer'
+import { chromiumPath, waitFor } from './browser'
 
 /** The viewer's own files: the scripts and styles its page loads (Vue, pdf.js and its worker among them). */
 export function viewerChunks(dist: string): { files: string[]; inFirstLoad: string[] } {
@@ -15,24 +16,6 @@ export function viewerChunks(dist: string): { files: string[]; inFirstLoad: stri
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
   const first = new Set(firstLoadChunks(dist))
   return { files, inFirstLoad: files.filter((f) => first.has(f)) }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-async function waitFor(url: string, ms: number) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`portal did not start at ${url}`)
 }
 
 const drawn = (frame: Frame, n: number) =>

@@ -35,6 +35,12 @@ export function bannerSlots(host: Pick<PageContext['host'], 'picUrl'>, data: unk
     .filter((s) => looseMatch(s.type, '0') && looseMatch(s.level, level))
 }
 
+/** A company's banner slots, as its showroom pages show them; null keeps the banner as it was. */
+export async function companySlots(ctx: Pick<PageContext, 'api' | 'host'>, companyId: string): Promise<Slot[] | null> {
+  const reply = await ctx.api.get(SLOT_LIST, { type: '', companyId })
+  return reply ? bannerSlots(ctx.host, reply.data, SLOT_LEVEL.company) : null
+}
+
 /** GET for the home and company banners, POST for the return showroom's. */
 export type TapForm = 'get' | 'post'
 

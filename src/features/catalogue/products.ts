@@ -2,6 +2,8 @@ import type { Host } from '../../core/host'
 import type { Navigator } from '../../framework/navigator'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
+import type { PageContext } from '../../core/context'
+import { END_RULES, pagedList, type PagedFields, type PagedList, type PagedListOptions } from '../../core/paging'
 
 export const CATALOGUE_PATHS = {
   types: '/app/v1/index/type/selectTypeByPId',
@@ -51,4 +53,19 @@ export function firstField(data: unknown, field: string): string {
   const first = records(data)[0]
   const value = first?.[field]
   return typeof value === 'string' ? value : ''
+}
+
+/**
+ * A product list page by page, as every product list asks for one: page 1 ends by its length and keeps
+ * no count, so a failed next page (or any page after a full first one without a count) ends the list.
+ */
+export function productPages(ctx: Pick<PageContext, 'feedback' | 'host'>, state: PagedFields<ProductRow>, request: PagedListOptions<ProductRow>['request']): PagedList {
+  return pagedList(ctx, state, {
+    request,
+    rows: (reply) => productRows(ctx.host, reply.data),
+    firstEnd: END_RULES.short,
+    end: END_RULES.count,
+    countFromFirst: false,
+    onNextFailure: 'end',
+  })
 }

@@ -43,3 +43,10 @@ export async function openCallSheet(ctx: Pick<PageContext, 'feedback' | 'platfor
   if (index === null || !list[index]) return
   ctx.platform.system.dial(list[index].text)
 }
+
+/** Opens the search within a company for a non-empty text; false when there is nothing to search. */
+export function openCompanySearch(nav: PageContext['nav'], search: string, id: string): boolean {
+  if (!search.trim()) return false
+  void nav.open('pages/hall/Enterprise/Productsearch', { search, id })
+  return true
+}

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { pagedFields } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import type { BackSource } from '../../framework/page'
-import { SLOT_LEVEL, SLOT_LIST, bannerSlots, openSlot, type Slot } from '../../components/banner/banner'
-import { firstField, productRows, type ProductRow, openProductDetail } from '../../features/catalogue/products'
-import { SHOWROOM_PATHS } from '../../features/showroom/showroom'
+import { companySlots, openSlot, type Slot } from '../../components/banner/banner'
+import { firstField, type ProductRow, openProductDetail, productPages } from '../../features/catalogue/products'
+import { openCompanySearch, SHOWROOM_PATHS } from '../../features/showroom/showroom'
 import { RETURN_PRODUCTS, RETURN_SHOWROOM_TABS } from '../../features/manuals/return-showroom'
 
 const controller = definePage((ctx) => {
@@ -19,14 +19,7 @@ const controller = definePage((ctx) => {
     honordetail: '',
   })
   // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
-  const products = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(RETURN_PRODUCTS, { id: state.id, page, limit }),
-    rows: (reply) => productRows(ctx.host, reply.data),
-    firstEnd: END_RULES.short,
-    end: END_RULES.count,
-    countFromFirst: false,
-    onNextFailure: 'end',
-  })
+  const products = productPages(ctx, state, (page, limit) => ctx.api.get(RETURN_PRODUCTS, { id: state.id, page, limit }))
 
   async function getIntroduce() {
     const reply = await ctx.api.get(SHOWROOM_PATHS.introduce, { id: state.id })
@@ -40,8 +33,7 @@ const controller = definePage((ctx) => {
 
   async function getCarousel() {
     // shown without looking at the code; an empty reply keeps the banner as it was
-    const reply = await ctx.api.get(SLOT_LIST, { type: '', companyId: state.id })
-    const slots = reply ? bannerSlots(ctx.host, reply.data, SLOT_LEVEL.company) : null
+    const slots = await companySlots(ctx, state.id)
     if (slots) state.carouselList = slots
   }
 
@@ -51,11 +43,7 @@ const controller = definePage((ctx) => {
   }
 
   /** Opens the company's product search for a text; an empty one does nothing. */
-  function searchProduct(): boolean {
-    if (!state.search.trim()) return false
-    void ctx.nav.open('pages/hall/Enterprise/Productsearch', { search: state.search, id: state.id })
-    return true
-  }
+  const searchProduct = (): boolean => openCompanySearch(ctx.nav, state.search, state.id)
 
   return {
     state,

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { pagedFields } from '../../core/paging'
 import { storedCateIndex } from '../../core/tab-index'
 import { userIdOrVisitor } from '../../core/visitor'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
-import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail } from '../../features/catalogue/products'
+import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail, productPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -20,14 +20,7 @@ const controller = definePage((ctx) => {
   })
 
   // page 1 ends by its length and keeps no count, so a failed page 2 ends the list
-  const products = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { typeId: state.fenyeid, page, limit, userId: userIdOrVisitor(ctx.storage) }),
-    rows: (reply) => productRows(ctx.host, reply.data),
-    firstEnd: END_RULES.short,
-    end: END_RULES.count,
-    countFromFirst: false,
-    onNextFailure: 'end',
-  })
+  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { typeId: state.fenyeid, page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getRecommender() {
     const reply = await ctx.api.get(CATALOGUE_PATHS.recommendByType, { id: state.id })

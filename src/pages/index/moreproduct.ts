@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { pagedFields } from '../../core/paging'
 import { userIdOrVisitor } from '../../core/visitor'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
-import { CATALOGUE_PATHS, productRows, type ProductRow, openProductDetail } from '../../features/catalogue/products'
+import { CATALOGUE_PATHS, type ProductRow, openProductDetail, productPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -13,14 +13,7 @@ const controller = definePage((ctx) => {
   })
 
   // every product: no type; page 1 ends by its length and keeps no count
-  const products = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { page, limit, userId: userIdOrVisitor(ctx.storage) }),
-    rows: (reply) => productRows(ctx.host, reply.data),
-    firstEnd: END_RULES.short,
-    end: END_RULES.count,
-    countFromFirst: false,
-    onNextFailure: 'end',
-  })
+  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getProductList() {
     await products.reload()

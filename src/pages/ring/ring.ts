@@ -4,7 +4,7 @@ import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { GUARD_TOAST, LOGIN_PAGE } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { storedToken, storedUserId } from '../../core/session'
-import { backTopVisible } from '../../components/back-top/back-top'
+import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { listTopics, type ShareContent, type Topic } from '../../domain/topic'
 import { ARTICLE_PUBLISH_PAGE, MESSAGES_PAGE, RING_PATHS, SEARCH_PAGE, VIDEO_PUBLISH_PAGE } from '../../features/ring/paths'
 import { openTopic, shareTo, topicLiker, topicShare, type ShareChoice } from '../../features/ring/topics'
@@ -117,10 +117,7 @@ const controller = definePage((ctx) => {
     toVideo: () => publish(VIDEO_PUBLISH_PAGE),
     openMenu: () => void (state.menuOpen = true),
     closeMenu: () => void (state.menuOpen = false),
-    backTop() {
-      ctx.page.scrollTo(0)
-      state.showTop = false
-    },
+    backTop: () => backToTop(ctx.page, state),
     onLoad: () => void refresh(),
     onShow() {
       state.search = ''

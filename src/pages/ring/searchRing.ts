@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { storedUserId } from '../../core/session'
-import { backTopVisible } from '../../components/back-top/back-top'
+import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { listTopics, type ShareContent, type Topic } from '../../domain/topic'
 import { RING_PATHS } from '../../features/ring/paths'
 import { openTopic, shareTo, topicLiker, topicShare, type ShareChoice } from '../../features/ring/topics'
@@ -41,10 +41,7 @@ const controller = definePage((ctx) => {
       if (content) await shareTo(ctx, content, target)
     },
     thumb: (index: number) => like(state.list[index]),
-    backTop() {
-      ctx.page.scrollTo(0)
-      state.showTop = false
-    },
+    backTop: () => backToTop(ctx.page, state),
     onLoad(query: Record<string, string>) {
       state.search = query.search ?? ''
       void results.reload()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
-import { CATALOGUE_PATHS, productRows, type ProductRow, openProductDetail } from '../../../features/catalogue/products'
+import { pagedFields } from '../../../core/paging'
+import { CATALOGUE_PATHS, type ProductRow, openProductDetail, productPages } from '../../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -11,14 +11,7 @@ const controller = definePage((ctx) => {
     ...pagedFields<ProductRow>(10),
   })
 
-  const products = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(CATALOGUE_PATHS.search, { id: state.id, keyword: state.keyword, page, limit }),
-    rows: (reply) => productRows(ctx.host, reply.data),
-    firstEnd: END_RULES.short,
-    end: END_RULES.count,
-    countFromFirst: false,
-    onNextFailure: 'end',
-  })
+  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.search, { id: state.id, keyword: state.keyword, page, limit }))
 
   async function getProductList() {
     await products.reload()

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
+import { pagedFields } from '../../../core/paging'
 import { replyOk } from '../../../core/reply'
 import { storedUserId } from '../../../core/session'
 import { userIdOrVisitor } from '../../../core/visitor'
 import { backTopVisible, backToTop } from '../../../components/back-top/back-top'
-import { bannerSlots, openSlot, SLOT_LEVEL, SLOT_LIST, type Slot } from '../../../components/banner/banner'
-import { productRows, firstField, type ProductRow, openProductDetail } from '../../../features/catalogue/products'
-import { openCallSheet, phoneEntries, SHOWROOM_PATHS, type PhoneEntry } from '../../../features/showroom/showroom'
+import { companySlots, openSlot, type Slot } from '../../../components/banner/banner'
+import { firstField, type ProductRow, openProductDetail, productPages } from '../../../features/catalogue/products'
+import { openCallSheet, openCompanySearch, phoneEntries, SHOWROOM_PATHS, type PhoneEntry } from '../../../features/showroom/showroom'
 
 export const SHOWROOM_TABS = ['企业产品', '企业介绍', '联系我们'] as const
 
@@ -27,14 +27,7 @@ const controller = definePage((ctx) => {
     showTop: false,
   })
 
-  const products = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(SHOWROOM_PATHS.products, { id: state.id, page, limit, userId: userIdOrVisitor(ctx.storage) }),
-    rows: (reply) => productRows(ctx.host, reply.data),
-    firstEnd: END_RULES.short,
-    end: END_RULES.count,
-    countFromFirst: false,
-    onNextFailure: 'end',
-  })
+  const products = productPages(ctx, state, (page, limit) => ctx.api.get(SHOWROOM_PATHS.products, { id: state.id, page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getIntroduce() {
     // the visit is recorded by the server from this userId
@@ -50,8 +43,7 @@ const controller = definePage((ctx) => {
   }
 
   async function getCarousel() {
-    const reply = await ctx.api.get(SLOT_LIST, { type: '', companyId: state.id })
-    const slots = reply ? bannerSlots(ctx.host, reply.data, SLOT_LEVEL.company) : null
+    const slots = await companySlots(ctx, state.id)
     if (slots) state.carouselList = slots
   }
 
@@ -69,11 +61,7 @@ const controller = definePage((ctx) => {
   }
 
   /** A non-empty text opens the search within this company. */
-  function searchProduct(): boolean {
-    if (!state.search.trim()) return false
-    void ctx.nav.open('pages/hall/Enterprise/Productsearch', { search: state.search, id: state.id })
-    return true
-  }
+  const searchProduct = (): boolean => openCompanySearch(ctx.nav, state.search, state.id)
 
   const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
