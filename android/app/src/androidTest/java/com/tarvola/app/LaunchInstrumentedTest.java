@@ -1,0 +1,29 @@
+package com.tarvola.app;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import android.content.Context;
+import android.content.Intent;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import androidx.test.platform.app.InstrumentationRegistry;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+/** Runs on a phone or emulator (connectedDebugAndroidTest), not in the JVM unit tests. */
+@RunWith(AndroidJUnit4.class)
+public class LaunchInstrumentedTest {
+
+    @Test
+    public void theAppIsOurs() {
+        Context app = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        assertEquals("com.tarvola.app", app.getPackageName());
+    }
+
+    @Test
+    public void launchLinksOpenTheMainActivity() {
+        Context app = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        Intent link = new Intent(Intent.ACTION_VIEW, android.net.Uri.parse("tarvola:/pages/index/index")).setPackage(app.getPackageName());
+        assertTrue(!app.getPackageManager().queryIntentActivities(link, 0).isEmpty());
+    }
+}
