@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { SettingsIntent } from '../ports'
 
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({}) }))
 vi.mock('@capacitor/device', () => ({ Device: {} }))
@@ -9,7 +10,13 @@ vi.mock('capacitor-native-settings', () => ({
   NativeSettings: {},
 }))
 const { openSettingsScreen } = await import('./system')
-const { notificationSettingsIntent } = await import('../../domain/notification-settings')
+// the three shapes the launch's permission check opens, by API level
+const INTENTS: Record<number, SettingsIntent> = {
+  26: { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'com.tarvola.app' } },
+  23: { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.tarvola.app', app_uid: 10123 } },
+  20: { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.tarvola.app' },
+}
+const notificationSettingsIntent = (api: number) => INTENTS[api] ?? INTENTS[20]
 
 function plugins(own: 'ok' | Error) {
   const opened: unknown[] = []
@@ -22,7 +29,7 @@ function plugins(own: 'ok' | Error) {
 
 describe('settings screens', () => {
   it.each([26, 23, 20])('android API %i: the intent goes whole to our plugin, extras included', async (api) => {
-    const intent = notificationSettingsIntent(api, 'com.tarvola.app', 10123)
+    const intent = notificationSettingsIntent(api)
     const p = plugins('ok')
     await openSettingsScreen('android', intent, p.own, p.settings)
     expect(p.opened).toEqual([['own', intent]])
@@ -34,13 +41,13 @@ describe('settings screens', () => {
   ])('%s: the settings plugin opens the nearest screen', async (_n, err) => {
     const p = plugins(err)
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
-    await openSettingsScreen('android', notificationSettingsIntent(23, 'com.tarvola.app', 10123), p.own, p.settings)
+    await openSettingsScreen('android', notificationSettingsIntent(23), p.own, p.settings)
     expect(p.opened).toEqual([['settings', { optionAndroid: 'appNotification', optionIOS: 'app' }]])
   })
 
   it('ios opens the app\'s own settings page', async () => {
     const p = plugins('ok')
-    await openSettingsScreen('ios', notificationSettingsIntent(0, 'com.tarvola.app', 0), p.own, p.settings)
+    await openSettingsScreen('ios', notificationSettingsIntent(20), p.own, p.settings)
     expect(p.opened).toEqual([['settings', { optionAndroid: 'applicationDetails', optionIOS: 'app' }]])
   })
 })
