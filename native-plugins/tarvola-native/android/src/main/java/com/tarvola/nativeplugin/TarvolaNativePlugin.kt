@@ -61,14 +61,15 @@ class TarvolaNativePlugin : Plugin() {
             if (!SettingsIntents.allowedData(data, context.packageName)) return call.reject("not this app's details: $data")
             intent.data = Uri.parse(data)
         }
-        val extras = call.getObject("extras")
-        extras?.keys()?.forEach { key ->
-            when (val value = SettingsIntents.extraValue(extras.opt(key))) {
-                is Int -> intent.putExtra(key, value)
-                is Long -> intent.putExtra(key, value)
-                is Double -> intent.putExtra(key, value)
-                is String -> intent.putExtra(key, value)
-                is Boolean -> intent.putExtra(key, value)
+        call.getObject("extras")?.let { extras ->
+            for (key in extras.keys()) {
+                when (val value = SettingsIntents.extraValue(extras.opt(key))) {
+                    is Int -> intent.putExtra(key, value)
+                    is Long -> intent.putExtra(key, value)
+                    is Double -> intent.putExtra(key, value)
+                    is String -> intent.putExtra(key, value)
+                    is Boolean -> intent.putExtra(key, value)
+                }
             }
         }
         try {
