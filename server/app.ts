@@ -13,6 +13,7 @@ import { apiRoutes, devControls, pageRoutes } from './routes/index'
 import { DEV_PREFIX, devGuard } from './dev-guard'
 import { startScaleServer, type ScaleServer, type ScaleServerOptions } from './scale/server'
 import { ScaleHub, type ScaleHubOptions } from './scale/hub'
+import { DEFAULT_LIMITS, type Limits } from './limits'
 
 export const API_PREFIX = '/kestrum'
 const AUTH_PREFIX = `${API_PREFIX}/api/auth/`
@@ -24,6 +25,8 @@ export interface BuildOptions {
   pushKeepAliveMs?: number
   /** The scale simulation's random numbers and chances (tests fix them). */
   scales?: Pick<ScaleHubOptions, 'simulator' | 'random' | 'chances'>
+  /** What clients may take; tests set small values. */
+  limits?: Partial<Limits>
 }
 
 export interface Portal {
@@ -36,13 +39,15 @@ function createContext(config: Config, options: BuildOptions): Ctx {
   const db = openDb(config.dataDir)
   const now = options.now ?? Date.now
   const push = new PushHub(options.pushKeepAliveMs)
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
   return {
+    limits,
     db,
     config,
     now,
     sms: config.production ? null : new SmsOutbox(),
     push,
-    scales: new ScaleHub({ db, now, push, ...options.scales }),
+    scales: new ScaleHub({ db, now, push, limits, ...options.scales }),
     uploadsDir: join(config.dataDir, 'uploads'),
     seedFilesDir: join(config.dataDir, 'seed'),
   }
@@ -83,6 +88,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<Portal> {
   return {
     app,
     ctx,
-    startScale: (o = {}) => startScaleServer({ port: config.scalePort, hub: ctx.scales, ...o }),
+    startScale: (o = {}) => startScaleServer({ port: config.scalePort, hub: ctx.scales, loginGraceMs: ctx.limits.linkLoginGraceMs, ...o }),
   }
 }
