@@ -59,13 +59,14 @@ export const DEFAULT_LIMITS: Limits = {
   visitsPerAddress: { burst: 240, refillMs: 250 },
   sessionsPerAccount: 20,
   scalesPerAccount: 500,
-  linksPerUser: 8,
+  linksPerUser: 4,
   linksPerAddress: 32,
   loginsPerLink: 20,
   linkLoginGraceMs: 15_000,
-  // the load benchmark asks 200 scales at 50 Hz: 10,000 readings a second for one user
-  loadReadingsPerUser: 25_000,
-  loadReadingsTotal: 50_000,
+  // the load benchmark asks 200 scales at 50 Hz: 10,000 readings a second for one user; with four
+  // links a user that is at most 50,000 frames a second, 100,000 for all load runs together
+  loadReadingsPerUser: 12_500,
+  loadReadingsTotal: 25_000,
   connectionsPerAddress: 256,
   requestTimeoutMs: 120_000,
   headersTimeoutMs: 20_000,

@@ -191,8 +191,13 @@ export interface LocalNotification {
   cover: boolean
 }
 
+/** 'not available': this build or phone has no push service, so no client id will come. */
+export type PushAvailability = 'waiting' | 'available' | 'not available'
+
 export interface PushPort {
   clientInfo(): PushClientInfo
+  /** Adapters that can tell say whether a client id can still come; others leave it out. */
+  availability?(): PushAvailability
   onReceive(listener: (event: PushReceiveEvent) => void): void
   onClick(listener: (event: PushClickEvent) => void): void
   notify(note: LocalNotification): void

@@ -21,6 +21,7 @@ import type {
   PdfPort,
   PickedFile,
   PushClickEvent,
+  PushAvailability,
   PushPort,
   PushReceiveEvent,
   RuntimePort,
@@ -367,11 +368,15 @@ export class FakeRuntime implements RuntimePort {
 
 export class FakePush implements PushPort {
   clientid = ''
+  state: PushAvailability = 'waiting'
   private receivers: ((e: PushReceiveEvent) => void)[] = []
   private clickers: ((e: PushClickEvent) => void)[] = []
   readonly notifications: LocalNotification[] = []
   clientInfo() {
     return this.clientid ? { clientid: this.clientid } : {}
+  }
+  availability() {
+    return this.state
   }
   onReceive(l: (e: PushReceiveEvent) => void) {
     this.receivers.push(l)
