@@ -45,3 +45,21 @@ export function acceptSignIn(ctx: Pick<PageContext, 'storage' | 'feedback'>, rep
   saveToken(ctx.storage, token)
   return token
 }
+
+// The phone binding completes an account only for the client that signed in to it: it shows the
+// WeChat exchange's `access_token` or the Apple sign-in's token in the kestrumToken header. The
+// login page hands it over in memory, not in the binding page's address.
+let heldTicket: { id: string; ticket: string } | null = null
+
+export function holdBindingTicket(id: unknown, ticket: unknown): void {
+  heldTicket = typeof ticket === 'string' && ticket !== '' && id != null ? { id: String(id), ticket } : null
+}
+
+/** The credential for binding the account `id`; the stored token when the page was opened afresh. */
+export function bindingCredential(ctx: Pick<PageContext, 'storage'>, id: string): string {
+  return heldTicket?.id === id ? heldTicket.ticket : ctx.storage.text('kestrumToken')
+}
+
+export function dropBindingTicket(): void {
+  heldTicket = null
+}
