@@ -113,6 +113,20 @@ describe('uploads', () => {
   })
 })
 
+describe('article pictures', () => {
+  it('are the portal\'s own only: other addresses are dropped from the text and the picture list', async () => {
+    await open()
+    const token = await p.login()
+    const content = '<p>正文</p><img src="http://tracker.example/p.gif?u=1"><img src=\'//tracker.example/q.png\'><img src="/files/seed/ring-1-0.svg" srcset="http://tracker.example/r.png 2x"><img src=http://tracker.example/s.png>'
+    const r = await p.call('POST', '/api/auth/v1/forum/topic/add', { token, json: { title: '图片', content, userId: DEMO.id, userName: '陈思远', phone: '', type: 0, sectionId: '', sectionName: '' } })
+    expect(r.code).toBe(0)
+    const row = p.ctx.db.prepare('SELECT content, image FROM forum_topics WHERE id = ?').get(r.data.id) as { content: string; image: string }
+    expect(row.content).not.toContain('tracker.example')
+    expect(row.content).toContain('<img src="/files/seed/ring-1-0.svg">')
+    expect(JSON.parse(row.image)).toEqual(['seed/ring-1-0.svg'])
+  })
+})
+
 describe('visits named without a token', () => {
   it('are recorded only so often for one user and from one address', async () => {
     await open({ visitsPerUser: { burst: 2, refillMs: 3600_000 }, visitsPerAddress: { burst: 3, refillMs: 3600_000 } })
