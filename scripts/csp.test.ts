@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { appPolicy, cspMeta, inlineHashes, originsOf } from './csp'
+import { appPolicy, cspMeta, inlineHashes, originsOf, withoutRemoteFonts } from './csp'
 import { withServedHosts } from '../server/csp'
 
 const hash = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`
@@ -32,4 +32,9 @@ describe('the app page policy', () => {
     expect(policy).toContain(`script-src 'self' ${hash('var a=1')}`)
     expect(policy).not.toContain('script-src *')
   })
+})
+
+it("a font's fallback on another site is dropped, its inline copy kept", () => {
+  const css = '@font-face{font-family:i;src:url(data:font/woff2;base64,AAAA)format("woff2"),url(//cdn.example/i.woff?t=1)format("woff")}'
+  expect(withoutRemoteFonts(css)).toBe('@font-face{font-family:i;src:url(data:font/woff2;base64,AAAA)format("woff2")}')
 })

@@ -62,6 +62,14 @@ export function appPolicy(html: string, hosts: string[]): string {
   ].join('; ')
 }
 
+// a font's fallback on another site (Vant's icons name one after their own inline copy): the page
+// loads nothing from other sites, and the inline copy is all it needs
+const REMOTE_FONT_FALLBACK = /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\(["']?woff2?["']?\)/g
+
+export function withoutRemoteFonts(css: string): string {
+  return css.replace(REMOTE_FONT_FALLBACK, '')
+}
+
 export function cspMeta(policy: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`
 }
@@ -81,6 +89,9 @@ export function contentSecurityPolicy(page = 'index.html'): Plugin {
       hosts = originsOf([env.VITE_API_HOST, env.VITE_PIC_URL, env.VITE_WEBSOCKET_HOST, env.VITE_APP_SHARE_URL])
     },
     generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css')) file.source = withoutRemoteFonts(String(file.source))
+      }
       const asset = bundle[page]
       if (!asset || asset.type !== 'asset') return
       const html = String(asset.source)

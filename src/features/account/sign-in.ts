@@ -1,7 +1,7 @@
 import type { PageContext } from '../../core/context'
 import { asRecord, type Reply } from '../../core/envelope'
 import { withLoading } from '../../core/reply'
-import { saveToken } from '../../core/session'
+import { saveToken, storedToken } from '../../core/session'
 import { requestUserRecord, type UserInfo } from '../../core/user'
 
 // The sign-in steps every way of signing in shares: the reply's token, the user record it opens.
@@ -57,7 +57,7 @@ export function holdBindingTicket(id: unknown, ticket: unknown): void {
 
 /** The credential for binding the account `id`; the stored token when the page was opened afresh. */
 export function bindingCredential(ctx: Pick<PageContext, 'storage'>, id: string): string {
-  return heldTicket?.id === id ? heldTicket.ticket : ctx.storage.text('kestrumToken')
+  return heldTicket?.id === id ? heldTicket.ticket : storedToken(ctx.storage)
 }
 
 export function dropBindingTicket(): void {
