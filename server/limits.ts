@@ -51,7 +51,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   login: { burst: 30, refillMs: 1000 },
   register: { burst: 10, refillMs: 3000 },
-  smsPerAddress: { burst: 10, refillMs: 30_000 },
+  smsPerAddress: { burst: 20, refillMs: 6_000 },
   smsGlobal: { burst: 100, refillMs: 600 },
   uploadBytesPerDay: 1024 * 1024 * 1024,
   orphanUploadMs: 24 * 3600_000,
