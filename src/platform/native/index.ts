@@ -13,6 +13,7 @@ import { createNativeScanner } from './scanner'
 import { createNativeGeo } from './geo'
 import { createNativeOAuth } from './oauth'
 import { createNativeShare } from './share'
+import { createNativeFileExport, createNativeKeptFiles } from './files'
 
 export async function createNativePlatform(options: { version: string }): Promise<Platform> {
   const wechatAppId = import.meta.env.VITE_WECHAT_APP_ID ?? ''
@@ -36,5 +37,7 @@ export async function createNativePlatform(options: { version: string }): Promis
     media: createNativeMedia(undefined, { ask: (items) => feedback.actionSheet(items), pickVideo: (record) => pickVideo(record) }),
     share: createNativeShare(wechatAppId),
     pdf: noPdf,
+    kept: createNativeKeptFiles(),
+    exports: createNativeFileExport(),
   }
 }

@@ -11,6 +11,8 @@ import { noPdf } from './unavailable'
 import { createWebShare } from './share'
 import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
+import { createWebKeptFiles } from './kept-files'
+import { createWebFileExport } from './file-export'
 
 /** Sign-in services are wanted on the login pages only: their code loads when first asked. */
 function lazyOAuth(portalOrigin: string): OAuthPort {
@@ -39,5 +41,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     media: createWebMedia(),
     share: createWebShare(feedback, system),
     pdf: noPdf,
+    kept: createWebKeptFiles(),
+    exports: createWebFileExport(),
   }
 }
