@@ -4,7 +4,7 @@ import type { FileExportPort, KeepProgress, KeptFilesPort } from '../platform/fi
 export class FakeKeptFiles implements KeptFilesPort {
   /** What a download of an address gives: its bytes, or null for a failed one. */
   readonly remote = new Map<string, Uint8Array | null>()
-  readonly files = new Map<string, Uint8Array>()
+  files = new Map<string, Uint8Array>()
   index: string | null = null
   indexWritable = true
   readonly progress: KeepProgress[] = []

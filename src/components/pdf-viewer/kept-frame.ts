@@ -29,9 +29,9 @@ const scriptBody = (js: string) => js.replace(/<\/script/gi, '<\\/script')
  * root at once), the root marked to wait for the file by message. null when any part cannot be read.
  */
 export async function inlineViewer(pageUrl: string, read: FetchText = fetchText): Promise<string | null> {
-  const html = await read(pageUrl)
-  if (!html) return null
   const base = new URL(pageUrl, location.href)
+  const html = await read(base.href)
+  if (!html) return null
   const scripts: string[] = []
   const styles = new Map<string, string>()
   const tags = [...html.matchAll(/<script\b[^>]*\bsrc=[^>]*><\/script>|<link\b[^>]*rel=["']?stylesheet[^>]*>/gi)].map((m) => m[0])

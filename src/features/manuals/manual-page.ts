@@ -37,6 +37,8 @@ export interface ManualFields {
   /** A download for reading offline is under way; its share in per cent, null while the size is unknown. */
   keeping: boolean
   progress: number | null
+  /** A PDF manual may be kept for reading offline. */
+  canKeep: boolean
 }
 
 export const KEEP_TEXTS = {
@@ -50,7 +52,7 @@ export const KEEP_TEXTS = {
 } as const
 
 export function manualFields(): ManualFields {
-  return { id: '', pdf: '', pdfUrl: '', info: { title: '', brand: '', photo: '', content: '' }, address: '', viewer: '', webView: '', kept: null, keptFile: null, keeping: false, progress: null }
+  return { id: '', pdf: '', pdfUrl: '', info: { title: '', brand: '', photo: '', content: '' }, address: '', viewer: '', webView: '', kept: null, keptFile: null, keeping: false, progress: null, canKeep: false }
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
@@ -71,11 +73,10 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
   const store = offlineStore(ctx.platform.kept)
   // the detail names no publisher; its brand stands in when it has no company name either
   let company = ''
-  const canKeep = () => state.pdf === '0' && state.pdfUrl !== ''
 
   /** The viewer for the file: the kept copy when there is one, else the file from the network. */
   async function show() {
-    const kept = canKeep() ? await store.find(state.id) : null
+    const kept = state.canKeep ? await store.find(state.id) : null
     const file = kept && kept.pdfUrl === state.pdfUrl ? await store.open(state.id) : null
     if (kept && file) {
       state.kept = kept
@@ -113,16 +114,17 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
 
   return {
     getDetail,
-    canKeep,
     /** "下载离线阅读" keeps the file; once kept, the same control offers "删除离线文件". */
     keepTap() {
-      if (state.keeping || !canKeep()) return
+      if (state.keeping || !state.canKeep) return
       void (state.kept ? removeKept() : keep())
     },
     load(query: Record<string, string>) {
       state.id = (query.id ?? '')
       state.pdf = (query.pdf ?? '')
       state.pdfUrl = query.pdfUrl ?? ''
+      // only a file on the web is downloaded
+      state.canKeep = state.pdf === '0' && webAddress(state.pdfUrl) !== ''
       void getDetail()
       void show()
     },
@@ -133,5 +135,5 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
 export function manualController(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>) {
   const state = reactive(manualFields())
   const manual = manualPage(ctx, state)
-  return { state, getDetail: manual.getDetail, keepTap: manual.keepTap, canKeep: manual.canKeep, onLoad: manual.load }
+  return { state, getDetail: manual.getDetail, keepTap: manual.keepTap, onLoad: manual.load }
 }

@@ -10,7 +10,6 @@ const controller = definePage((ctx) => {
     state,
     getDetail: manual.getDetail,
     keepTap: manual.keepTap,
-    canKeep: manual.canKeep,
     onLoad(query: Record<string, string>) {
       state.cpid = (query.cpid ?? '')
       manual.load(query)
