@@ -6,7 +6,7 @@ import type { FileExportPort, KeptFilesPort } from '../files'
 const DIR = 'manuals'
 const INDEX = `${DIR}/index.json`
 /** The key as a file name: what the app's keys hold, nothing a path could be built from. */
-export const keptPath = (key: string) => `${DIR}/${key.replace(/[^\w.-]/g, '_')}.pdf`
+export const keptPath = (key: string) => `${DIR}/${key.replace(/[^\w-]/g, '_')}.pdf`
 
 function bytesOf(base64: string): ArrayBuffer {
   const bin = atob(base64)
