@@ -135,9 +135,10 @@ function installable(): Plugin[] {
       manifestTransforms: [
         async (entries) => {
           const first = new Set(firstLoadChunks(outDir))
-          // what reaching a kept manual with no network takes: the mine tab, its offline list, the manual page
+          // what reaching a kept manual with no network takes: the mine tab, its offline list, the manual
+          // page, the kept files' adapter and the viewer's own scripts
           const offline = new Set(pageChunks(outDir).filter(([page]) => OFFLINE_PAGES.includes(page)).flatMap(([, files]) => files))
-          const keep = (url: string) => !url.endsWith('.js') || first.has(url) || offline.has(url) || url.startsWith('workbox-') || /^assets\/pdf-(viewer|worker)-classic-/.test(url)
+          const keep = (url: string) => !url.endsWith('.js') || first.has(url) || offline.has(url) || url.startsWith('workbox-') || /^assets\/(pdf-(viewer|worker)-classic|kept-files)-/.test(url)
           return { manifest: entries.filter((e) => keep(e.url)) }
         },
       ],

@@ -39,6 +39,16 @@ test('a manual kept for offline reading opens from "离线说明书" with no net
   await expect(page.getByRole('button', { name: '已下载' })).toBeVisible()
   await expect(page.getByText('已下载，可离线阅读')).toBeVisible()
 
+  // the viewer's page and scripts and the kept files' code are in the worker's precache, not merely
+  // cached because they were opened
+  const precached = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((k) => k.startsWith('workbox-precache'))
+    return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : []
+  })
+  for (const file of [/^\/hybrid\/html\/pdf-viewer\.html$/, /^\/assets\/pdf-viewer-classic-.*\.js$/, /^\/assets\/pdf-worker-classic-.*\.js$/, /^\/assets\/kept-files-.*\.js$/, /^\/assets\/offline-.*\.js$/]) {
+    expect(precached.some((p) => file.test(p)), String(file)).toBe(true)
+  }
+  await page.evaluate(() => caches.delete('chunks'))
   await context.setOffline(true)
   await page.goto('/#/pages/user/user')
   await page.getByRole('button', { name: '离线说明书' }).click()
