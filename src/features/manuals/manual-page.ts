@@ -74,6 +74,12 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
   // the detail names no publisher; its brand stands in when it has no company name either
   let company = ''
 
+  function fromNetwork() {
+    if (state.pdf !== '0') return
+    if (ctx.platform.system.info().platform === 'ios') state.webView = webAddress(state.pdfUrl)
+    else state.viewer = viewerAddress(VIEWER_PAGE, state.pdfUrl)
+  }
+
   /** The viewer for the file: the kept copy when there is one, else the file from the network. */
   async function show() {
     const kept = state.canKeep ? await store.find(state.id) : null
@@ -81,11 +87,7 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
     if (kept && file) {
       state.kept = kept
       state.keptFile = markRaw(file)
-      return
-    }
-    if (state.pdf !== '0') return
-    if (ctx.platform.system.info().platform === 'ios') state.webView = webAddress(state.pdfUrl)
-    else state.viewer = viewerAddress(VIEWER_PAGE, state.pdfUrl)
+    } else fromNetwork()
   }
 
   async function keep() {
@@ -119,6 +121,11 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
       if (state.keeping || !state.canKeep) return
       void (state.kept ? removeKept() : keep())
     },
+    /** The viewer's own page could not be read to draw the kept copy: the file comes from the network after all. */
+    keptUnavailable() {
+      state.keptFile = null
+      fromNetwork()
+    },
     load(query: Record<string, string>) {
       state.id = (query.id ?? '')
       state.pdf = (query.pdf ?? '')
@@ -135,5 +142,5 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
 export function manualController(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>) {
   const state = reactive(manualFields())
   const manual = manualPage(ctx, state)
-  return { state, getDetail: manual.getDetail, keepTap: manual.keepTap, onLoad: manual.load }
+  return { state, getDetail: manual.getDetail, keepTap: manual.keepTap, keptUnavailable: manual.keptUnavailable, onLoad: manual.load }
 }

@@ -93,6 +93,9 @@ describe('manual page', () => {
       })
       expect(again.page.state).toMatchObject({ viewer: '', webView: '', kept: { id: '1' } })
       expect(new Uint8Array(again.page.state.keptFile!)).toEqual(FILE_BYTES)
+      // the viewer's page could not be read for the kept copy: the network's file instead
+      again.page.keptUnavailable()
+      expect(again.page.state).toMatchObject({ keptFile: null, viewer: `hybrid/html/pdf-viewer.html?url=${FILE}` })
       const other = await open({ id: '1', pdf: '0', pdfUrl: `${FILE}&new=1` }, (a) => {
         a.kept.files = first.app.kept.files
         a.kept.index = first.app.kept.index

@@ -10,6 +10,7 @@ const controller = definePage((ctx) => {
     state,
     getDetail: manual.getDetail,
     keepTap: manual.keepTap,
+    keptUnavailable: manual.keptUnavailable,
     onLoad(query: Record<string, string>) {
       state.cpid = (query.cpid ?? '')
       manual.load(query)
