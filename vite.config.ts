@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { vantOnDemand } from './scripts/vant-on-demand.ts'
 import { earlyScript, type FirstLoadFiles } from './src/app/early-calls.ts'
-import { firstLoadChunks } from './scripts/chunks.ts'
+import { firstLoadChunks, pageChunks } from './scripts/chunks.ts'
 import { classicViewer } from './scripts/classic-viewer.ts'
 import { cssImportsFirst } from './scripts/css-imports-first.ts'
 import { contentSecurityPolicy } from './scripts/csp.ts'
@@ -96,6 +96,8 @@ function precompress(): Plugin {
   }
 }
 
+const OFFLINE_PAGES = ['pages/user/user', 'pages/users/offline', 'pages/detail/detail']
+
 // Installable: the shell and the first pages come from the cache on a second visit and offline; other
 // pages are cached as they are opened. A new build's worker waits, and takes over on the next launch.
 function installable(): Plugin[] {
@@ -126,12 +128,19 @@ function installable(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,svg,png}'],
+      // the viewer's page too: kept manuals are read offline, in the viewer
+      globPatterns: ['**/*.{js,css,svg,png}', 'hybrid/html/*.html'],
       globIgnores: ['bench-floor/**', '**/*.map'],
+      // the viewer's scripts carry pdf.js and its worker
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       manifestTransforms: [
         async (entries) => {
           const first = new Set(firstLoadChunks(outDir))
-          return { manifest: entries.filter((e) => !e.url.endsWith('.js') || first.has(e.url) || e.url.startsWith('workbox-')) }
+          // what reaching a kept manual with no network takes: the mine tab, its offline list, the manual
+          // page, the kept files' adapter and the viewer's own scripts
+          const offline = new Set(pageChunks(outDir).filter(([page]) => OFFLINE_PAGES.includes(page)).flatMap(([, files]) => files))
+          const keep = (url: string) => !url.endsWith('.js') || first.has(url) || offline.has(url) || url.startsWith('workbox-') || /^assets\/(pdf-(viewer|worker)-classic|kept-files)-/.test(url)
+          return { manifest: entries.filter((e) => keep(e.url)) }
         },
       ],
       // the portal puts its settings into the page: it is asked for first, the cached copy serves offline

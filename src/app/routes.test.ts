@@ -6,9 +6,9 @@ import { ENTRY_PAGE, HOME_PAGE, ROUTE_TABLE } from './routes'
 const paths = ROUTE_TABLE.map((r) => r.path)
 
 describe('route registry', () => {
-  it('holds 76 distinct routes, the splash first', () => {
-    expect(paths).toHaveLength(76)
-    expect(new Set(paths).size).toBe(76)
+  it('holds 77 distinct routes, the splash first', () => {
+    expect(paths).toHaveLength(77)
+    expect(new Set(paths).size).toBe(77)
     expect(paths[0]).toBe(ENTRY_PAGE)
     expect(paths.at(-1)).toBe('components/toast/toast')
     expect(paths).toContain(HOME_PAGE)

@@ -21,6 +21,7 @@ export const ROUTE_TABLE: readonly Entry[] = [
   { path: 'pages/users/updateSite', title: '修改收货地址', bar: 'white', pull: false, quit: false },
   { path: 'pages/users/order', title: '我的订单', bar: 'white', pull: false, quit: false },
   { path: 'pages/users/footprint', title: '我的足迹', bar: 'white', pull: false, quit: false },
+  { path: 'pages/users/offline', title: '离线说明书', bar: 'white', pull: false, quit: false },
   { path: 'pages/ring/videoList', title: '视频', bar: 'none', pull: false, quit: false },
   { path: 'pages/users/line_item', title: '订单详情', bar: 'white', pull: false, quit: false },
   { path: 'pages/users/scales-det', title: '秤台详情', bar: 'none', pull: false, quit: false },

@@ -2,6 +2,7 @@
 // each has a web adapter, a native (Capacitor) adapter and a test fake.
 
 import type { PdfPort } from './pdf'
+import type { FileExportPort, KeptFilesPort } from './files'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -285,6 +286,7 @@ export interface SharePort {
 }
 
 export type { PdfDocument, PdfPage, PdfPort, PdfViewport } from './pdf'
+export type { FileExportPort, KeepProgress, KeptFilesPort } from './files'
 
 export interface Platform {
   storage: StoragePort
@@ -300,4 +302,8 @@ export interface Platform {
   media: MediaPort
   share: SharePort
   pdf: PdfPort
+  /** Manuals kept for reading without a network. */
+  kept: KeptFilesPort
+  /** Exported files (weight records). */
+  exports: FileExportPort
 }

@@ -20,6 +20,7 @@ import {
   FakeSystem,
   MemoryStorage,
 } from './fakes'
+import { FakeFileExport, FakeKeptFiles } from './file-fakes'
 
 export const TEST_HOST: Host = {
   apiHost: 'http://portal.test/kestrum',
@@ -51,8 +52,10 @@ export function createTestApp(options: TestAppOptions = {}) {
   const media = new FakeMedia()
   const share = new FakeShare()
   const pdf = new FakePdf()
+  const kept = new FakeKeptFiles()
+  const exports = new FakeFileExport()
   const socket = new FakeSocket()
-  const platform: Platform = { storage, http, feedback, system, runtime, push, oauth, scanner, geo, media, share, pdf, socket }
+  const platform: Platform = { storage, http, feedback, system, runtime, push, oauth, scanner, geo, media, share, pdf, kept, exports, socket }
   const pages = options.pages ?? {}
   const routes: RouteDef[] = ROUTE_TABLE.map((entry) => ({
     ...entry,
@@ -89,6 +92,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     media,
     share,
     pdf,
+    kept,
+    exports,
     socket,
     topChanges,
     flush,

@@ -93,13 +93,12 @@ test.describe('scales', () => {
     await expect(weighings.first()).toContainText('GJ-001')
     await expect(weighings.first()).toContainText('23.4')
 
-    // and in the records, with the tare and gross of that reading
+    // and in the records; the record holds no tare or gross of its own, so none is shown
     await detail.getByRole('button', { name: '查看记录' }).click()
     const records = shown(page, 'pages/users/record')
     await expect(records.getByText('物料名称：热轧钢卷')).toBeVisible()
     await expect(records.getByText('净重：23.4')).toBeVisible()
-    await expect(records.getByText('皮重：1', { exact: true })).toBeVisible()
-    await expect(records.getByText('毛重：24.4')).toBeVisible()
+    await expect(records.getByText(/皮重|毛重/)).toHaveCount(0)
     await expect(records.getByText('没有更多了哦')).toBeVisible()
     await page.goBack()
 
@@ -250,7 +249,7 @@ test.describe('scales', () => {
     await records.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(items).toHaveCount(21)
     await expect(items.last()).toContainText('物料名称：物料1')
-    await expect(items.last()).toContainText('皮重：1')
+    await expect(items.last()).not.toContainText('皮重')
     await expect(records.getByText('没有更多了哦')).toBeVisible()
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FakePdf } from '../../testing/fakes'
 import { createViewer } from './pdf-viewer'
 import { createSurface } from './surface'
+import { drawingScale } from '../../domain/pdf-viewer'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -56,6 +57,56 @@ describe('pdf viewer', () => {
     await flush()
     expect(drawn()).toEqual([1, 4])
     expect(v.state).toMatchObject({ pageRendering: false, pageNumPending: null })
+  })
+
+  describe('two-finger zoom', () => {
+    it.each([
+      ['spread to 2.5 times', [100, 180, 250], 2.5, 5],
+      // the sheet drawn as large as a phone's canvas allows
+      ['past the largest', [100, 900], 4, drawingScale(595, 842, 8)],
+      ['pinched below the screen width', [100, 40], 1, null],
+    ])('%s: scaled while the fingers move, then drawn anew at the new size', async (_n, distances, zoom, scale) => {
+      const { v, pdf } = viewer()
+      await v.open('u')
+      v.pinchStart(distances[0]!)
+      for (const d of distances.slice(1)) v.pinchMove(d)
+      expect(v.state.pinch * v.state.zoom).toBeCloseTo(zoom)
+      // nothing is drawn again while the fingers are down
+      expect(pdf.drawn).toHaveLength(1)
+      expect(v.pinchEnd()).toBeCloseTo(zoom)
+      await flush()
+      expect(v.state).toMatchObject({ pinch: 1, zoom: expect.closeTo(zoom), pageRendering: false })
+      expect(pdf.drawn.slice(1).map((d) => d.scale)).toEqual(scale === null ? [] : [scale])
+    })
+
+    it('the zoom stays for the next pages, and a pinch during a drawing waits its turn', async () => {
+      const { v, pdf } = viewer((p) => (p.hold = true))
+      void v.open('u')
+      await flush()
+      v.pinchStart(100)
+      v.pinchMove(200)
+      v.pinchEnd()
+      expect(v.state.pageNumPending).toBe(1)
+      pdf.finish()
+      await flush()
+      pdf.finish()
+      await flush()
+      v.nextPage()
+      await flush()
+      pdf.finish()
+      await flush()
+      expect(pdf.drawn).toEqual([{ page: 1, scale: 2 }, { page: 1, scale: 4 }, { page: 2, scale: 4 }])
+    })
+
+    it('a move or an end without two fingers down does nothing', async () => {
+      const { v, pdf } = viewer()
+      await v.open('u')
+      v.pinchMove(300)
+      expect(v.pinchEnd()).toBe(1)
+      await flush()
+      expect(v.state).toMatchObject({ zoom: 1, pinch: 1 })
+      expect(pdf.drawn).toHaveLength(1)
+    })
   })
 
   it.each([

@@ -4,6 +4,11 @@ import { jumpTarget, swipeTurn } from '../../domain/pdf-viewer'
 import type { PdfSurface } from './surface'
 
 export const SCALE = 2
+/** How far two fingers may enlarge the page, and back to the screen's width at the least. */
+export const MIN_ZOOM = 1
+export const MAX_ZOOM = 4
+
+const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z))
 
 export interface ViewerServices {
   pdf: PdfPort
@@ -23,7 +28,12 @@ export function createViewer(services: ViewerServices) {
     pageRendering: false,
     pageNumPending: null as number | null,
     jumpText: '',
+    /** The page's width against the screen's, as last drawn. */
+    zoom: 1,
+    /** During a pinch: the factor on top of `zoom`, shown by scaling the drawn page until it is drawn anew. */
+    pinch: 1,
   })
+  let pinchFrom: number | null = null
   let doc: PdfDocument | null = null
   let current: PdfPage | null = null
   let touchStart: { x: number; y: number } | null = null
@@ -33,7 +43,7 @@ export function createViewer(services: ViewerServices) {
     state.pageRendering = true
     state.shownPage = n
     const page = doc ? await doc.page(n) : null
-    const drawn = page && !closed ? await services.surface.draw(page, SCALE) : false
+    const drawn = page && !closed ? await services.surface.draw(page, SCALE * state.zoom) : false
     if (page && drawn) {
       // only the page on screen is kept
       if (current && current !== page) current.release()
@@ -97,6 +107,29 @@ export function createViewer(services: ViewerServices) {
     else if (turn === 'next') nextPage()
   }
 
+  /** Two fingers down, this far apart. */
+  function pinchStart(distance: number) {
+    pinchFrom = distance > 0 ? distance : null
+    state.pinch = 1
+  }
+
+  function pinchMove(distance: number) {
+    if (pinchFrom === null || !(distance > 0)) return
+    state.pinch = clampZoom(state.zoom * (distance / pinchFrom)) / state.zoom
+  }
+
+  /** The fingers lift: the page is drawn again at its new size, sharp. Returns the new zoom. */
+  function pinchEnd(): number {
+    if (pinchFrom === null) return state.zoom
+    pinchFrom = null
+    const next = clampZoom(state.zoom * state.pinch)
+    state.pinch = 1
+    if (Math.abs(next - state.zoom) < 0.01) return state.zoom
+    state.zoom = next
+    if (doc) queueRenderPage(state.pageNum)
+    return next
+  }
+
   function close() {
     closed = true
     current?.release()
@@ -104,7 +137,7 @@ export function createViewer(services: ViewerServices) {
     doc = null
   }
 
-  return { state, open, renderPage, queueRenderPage, prevPage, nextPage, jumpPage, touchBegin, touchEnd, close }
+  return { state, open, renderPage, queueRenderPage, prevPage, nextPage, jumpPage, touchBegin, touchEnd, pinchStart, pinchMove, pinchEnd, close }
 }
 
 export type Viewer = ReturnType<typeof createViewer>

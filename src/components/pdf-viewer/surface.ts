@@ -6,8 +6,11 @@ export interface PdfSurface {
   draw(page: PdfPage, scale: number): Promise<boolean>
 }
 
-/** The surface over the component's one canvas: sized to the page's viewport, then drawn. */
-export function createSurface(canvas: () => HTMLCanvasElement | null): PdfSurface {
+/**
+ * The surface over the component's one canvas: the page is drawn aside at the viewport's size and
+ * then copied in, so the page shown stays (scaled, after a pinch) until its successor is whole.
+ */
+export function createSurface(canvas: () => HTMLCanvasElement | null, aside: () => HTMLCanvasElement | null = () => (typeof document === 'undefined' ? null : document.createElement('canvas'))): PdfSurface {
   return {
     async draw(page, scale) {
       const el = canvas()
@@ -15,10 +18,24 @@ export function createSurface(canvas: () => HTMLCanvasElement | null): PdfSurfac
       const base = page.viewport(1)
       const s = drawingScale(base.width, base.height, scale)
       const { width, height } = page.viewport(s)
-      // one canvas for every page: resizing it drops the former page's pixels
-      el.width = Math.floor(width)
-      el.height = Math.floor(height)
-      return page.render(el, s)
+      const w = Math.floor(width)
+      const h = Math.floor(height)
+      const off = aside()
+      const target = off ?? el
+      target.width = w
+      target.height = h
+      const drawn = await page.render(target, s)
+      if (!off) return drawn
+      if (drawn) {
+        // one canvas for every page: resizing it drops the former page's pixels
+        el.width = w
+        el.height = h
+        el.getContext('2d')?.drawImage(off, 0, 0)
+      }
+      // its pixels are let go at once, not when the collector comes by
+      off.width = 0
+      off.height = 0
+      return drawn
     },
   }
 }

@@ -9,6 +9,8 @@ const controller = definePage((ctx) => {
   return {
     state,
     getDetail: manual.getDetail,
+    keepTap: manual.keepTap,
+    keptUnavailable: manual.keptUnavailable,
     onLoad(query: Record<string, string>) {
       state.cpid = (query.cpid ?? '')
       manual.load(query)

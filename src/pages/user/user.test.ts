@@ -131,6 +131,15 @@ describe('mine menu', () => {
     expect(app.stackPaths().at(-1)).toBe('pages/user/about')
   })
 
+  it('"离线说明书", under the other entries, opens the kept manuals without a login check', async () => {
+    const { app, page } = await open({ signedIn: false, info: null })
+    expect(MENU.at(-1)!.caption).toBe('离线说明书')
+    page.openMenu(entry('离线说明书'))
+    await app.flush()
+    expect(app.feedback.toasts).toEqual([])
+    expect(app.stackPaths()).toEqual([PATH, 'pages/users/offline'])
+  })
+
   it.each([
     ['实时电子秤', 'pages/users/scales'],
     ['账号设置', 'pages/user/personInfo'],

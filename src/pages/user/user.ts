@@ -13,7 +13,7 @@ export const DEFAULT_HEAD = '/static/user/defaultHeadPic.png'
 export const EDIT_PATH = '/api/auth/app/v1/user/edit'
 export const WELFARE_PAGE = '/pages/users/welfare'
 
-export type MenuIcon = 'scale' | 'settings' | 'password' | 'orders' | 'footprint' | 'circle' | 'bind' | 'about' | 'update'
+export type MenuIcon = 'scale' | 'settings' | 'password' | 'orders' | 'footprint' | 'circle' | 'bind' | 'about' | 'update' | 'offline'
 
 export interface MenuEntry {
   caption: string
@@ -31,6 +31,7 @@ export const MENU: readonly MenuEntry[] = [
   { caption: '绑定第三方账号', icon: 'bind' },
   { caption: '关于', icon: 'about' },
   { caption: '检查更新', icon: 'update' },
+  { caption: '离线说明书', icon: 'offline' },
 ]
 
 /** Pages behind the store form of the login guard, by caption. */
@@ -95,6 +96,8 @@ const controller = definePage((ctx) => {
   function openMenu(entry: MenuEntry) {
     if (entry.caption === '关于') return void ctx.nav.open('/pages/user/about')
     if (entry.caption === '检查更新') return void checkUpdate()
+    // kept manuals are read with no network, when a login may not be checked either
+    if (entry.caption === '离线说明书') return void ctx.nav.open('/pages/users/offline')
     const target = GUARDED[entry.caption]
     if (!target) return
     loginGuard(ctx, 'store', { then: () => void ctx.nav.open(target(state.id)) })

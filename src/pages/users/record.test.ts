@@ -58,6 +58,85 @@ describe('weight records', () => {
   })
 })
 
+describe('exporting the records', () => {
+  const SCALE = JSON.stringify({ id: 10002, name: '1号地磅', Unit: 'kg' })
+  // the portal's order, one record a page; the second page also holds the first's record, as when a weighing was saved meanwhile
+  const three = [
+    { id: 2, createDate: '2025-06-20 09:00:00', material: '水泥', materialNo: '', weight: '-0.35', remark: '第一车\n复称' },
+    { id: 3, createDate: '2025-06-20 10:00:00', material: '钢材,一级', materialNo: 'M-3', weight: 12.5, remark: '外径 12"' },
+    { id: 1, createDate: '2025-06-19 08:00:00', material: '沙', materialNo: '007', weight: 7, remark: '', unit: 't' },
+  ]
+  const onePerPage = (fail?: { page: number; reply: Record<string, unknown> | null }) => {
+    let calls = 0
+    return (req: { body: unknown }) => {
+      const n = (req.body as { page: number }).page
+      // the list's own first page comes before the export's
+      if (calls++ > 0 && fail && n === fail.page) return fail.reply
+      return { code: 0, data: n === 2 ? [three[0], three[1]] : three.slice(n - 1, n), count: 3 }
+    }
+  }
+
+  async function exporting(replies: (req: { body: unknown }) => Record<string, unknown> | null, scalesDet = SCALE) {
+    const a = app()
+    vi.setSystemTime(new Date(2025, 5, 20, 12, 0))
+    a.http.reply('POST', RECORDS, replies as never)
+    const page = await a.open<RecordPage>('pages/users/record', { id: 10002, scalesDet })
+    const done = page.exportRecords()
+    void page.exportRecords()
+    expect(page.state.exporting).toBe(true)
+    await done
+    await a.flush()
+    return { a, page }
+  }
+
+  it('asks every page, then writes one CSV newest first, named by the scale and the day', async () => {
+    const { a, page } = await exporting(onePerPage())
+    expect(a.http.to(RECORDS).slice(1).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3])
+    expect(a.exports.saved).toHaveLength(1)
+    const file = a.exports.saved[0]!
+    expect(file).toMatchObject({ name: '1号地磅-2025-06-20.csv', mime: 'text/csv;charset=utf-8' })
+    expect(file.text).toBe(
+      '\uFEFF时间,物料名称,料号,净重,单位,备注\r\n' +
+        '2025-06-20 10:00:00,"钢材,一级",M-3,12.5,kg,"外径 12"""\r\n' +
+        '2025-06-20 09:00:00,水泥,,-0.35,kg,"第一车\n复称"\r\n' +
+        '2025-06-19 08:00:00,沙,007,7,t,\r\n',
+    )
+    expect(page.state).toMatchObject({ exporting: false, exported: 3, exportPages: 3 })
+    expect(a.feedback.lastToast).toMatchObject({ text: '导出成功', icon: 'success' })
+  })
+
+  it.each([
+    ['no reply', null, '导出失败，请检查网络后重试'],
+    ['a refusal', { code: 1, message: '该设备不存在或不属于您' }, '该设备不存在或不属于您'],
+  ])('%s on any page stops it with a toast and writes nothing', async (_n, reply, toast) => {
+    const { a, page } = await exporting(onePerPage({ page: 2, reply }))
+    expect(a.http.to(RECORDS).slice(1).map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
+    expect(a.exports.saved).toEqual([])
+    expect(a.feedback.toastTexts).toEqual([toast])
+    expect(page.state.exporting).toBe(false)
+  })
+
+  it('with no records nothing is written; a scale without a name gives its id to the file; a file not handed over says so', async () => {
+    const empty = await exporting(() => ({ code: 0, data: [], count: 0 }))
+    expect(empty.a.exports.saved).toEqual([])
+    expect(empty.a.feedback.toastTexts).toEqual(['暂无可导出的记录'])
+    const bare = await exporting(() => ({ code: 0, data: three.slice(0, 1), count: 1 }), 'null')
+    expect(bare.a.exports.saved[0]!.name).toBe('10002-2025-06-20.csv')
+    const a = app()
+    a.exports.result = false
+    a.http.reply('POST', RECORDS, { code: 0, data: three, count: 1 })
+    const page = await a.open<RecordPage>('pages/users/record', { id: 1, scalesDet: SCALE })
+    await page.exportRecords()
+    expect(a.feedback.lastToast).toMatchObject({ text: '导出失败', icon: 'none' })
+  })
+
+  it('a count far past the records ends at the first empty page', async () => {
+    const { a } = await exporting((req) => ({ code: 0, data: (req.body as { page: number }).page < 3 ? three.slice(0, 1) : [], count: 10_000 }))
+    expect(a.http.to(RECORDS).slice(1)).toHaveLength(3)
+    expect(a.exports.saved).toHaveLength(1)
+  })
+})
+
 describe('fault messages', () => {
   it.each([
     ['from the list with a count', { countMessage: 3 }, 1],

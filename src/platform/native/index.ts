@@ -15,6 +15,7 @@ import { createNativeOAuth } from './oauth'
 import { createNativeShare } from './share'
 import { platformServices } from './bridge'
 import type { ScannerPresenter } from '../web/scanner'
+import { createNativeFileExport, createNativeKeptFiles } from './files'
 
 export interface NativePlatformOptions {
   version: string
@@ -45,5 +46,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     media: createNativeMedia(undefined, { ask: (items) => feedback.actionSheet(items), pickVideo: (record) => pickVideo(record) }),
     share: createNativeShare(wechatAppId),
     pdf: noPdf,
+    kept: createNativeKeptFiles(),
+    exports: createNativeFileExport(),
   }
 }

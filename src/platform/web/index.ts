@@ -11,6 +11,25 @@ import { noPdf } from './unavailable'
 import { createWebShare } from './share'
 import { createWebScanner, type ScannerPresenter } from './scanner'
 import { createWebGeo } from './geo'
+import type { FileExportPort, KeptFilesPort } from '../files'
+
+/** Kept manuals and exports are wanted on three pages: their code loads when first asked. */
+function lazyKeptFiles(): KeptFilesPort {
+  let port: Promise<KeptFilesPort> | undefined
+  const get = () => (port ??= import('./kept-files').then((m) => m.createWebKeptFiles()))
+  return {
+    keep: (key, url, onProgress) => get().then((p) => p.keep(key, url, onProgress)),
+    read: (key) => get().then((p) => p.read(key)),
+    remove: (key) => get().then((p) => p.remove(key)),
+    readIndex: () => get().then((p) => p.readIndex()),
+    writeIndex: (text) => get().then((p) => p.writeIndex(text)),
+  }
+}
+
+function lazyFileExport(): FileExportPort {
+  let port: Promise<FileExportPort> | undefined
+  return { save: (name, text, mime) => (port ??= import('./file-export').then((m) => m.createWebFileExport())).then((p) => p.save(name, text, mime)) }
+}
 
 /** Sign-in services are wanted on the login pages only: their code loads when first asked. */
 function lazyOAuth(portalOrigin: string): OAuthPort {
@@ -39,5 +58,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     media: createWebMedia(),
     share: createWebShare(feedback, system),
     pdf: noPdf,
+    kept: lazyKeptFiles(),
+    exports: lazyFileExport(),
   }
 }

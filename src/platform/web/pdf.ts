@@ -81,6 +81,8 @@ async function fileBytes(url: string, signal: AbortSignal): Promise<Uint8Array |
 export interface WebPdf extends PdfPort {
   /** Starts loading pdf.js and its worker ahead of the first document. */
   warm(): void
+  /** A document from bytes already at hand (a copy kept on the phone). */
+  openBytes(data: Uint8Array): Promise<PdfDocument | null>
 }
 
 /**
@@ -102,35 +104,37 @@ export function createWebPdf(
       return pdfjs
     }))
 
-  return {
-    warm: () => void load().catch(() => undefined),
-    async open(url) {
-      if (!url) return null
-      const abort = new AbortController()
-      let task: ReturnType<PdfJs['getDocument']> | null = null
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), NETWORK_TIMEOUT)))
-      try {
-        // the download and the worker's start overlap; the worker is the slower of the two
-        const work = Promise.all([load(), fileBytes(url, abort.signal)]).then(([pdfjs, data]) => {
-          if (!data) return null
-          task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false })
-          return task.promise
-        })
-        const proxy = await Promise.race([work, timedOut])
-        if (!proxy) {
-          abort.abort()
-          void (task as ReturnType<PdfJs['getDocument']> | null)?.destroy()
-          return null
-        }
-        return document_(proxy)
-      } catch (err) {
-        console.warn('pdf: cannot open', err)
+  async function openFrom(bytes: (signal: AbortSignal) => Promise<Uint8Array | null>): Promise<PdfDocument | null> {
+    const abort = new AbortController()
+    let task: ReturnType<PdfJs['getDocument']> | null = null
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), NETWORK_TIMEOUT)))
+    try {
+      // the download and the worker's start overlap; the worker is the slower of the two
+      const work = Promise.all([load(), bytes(abort.signal)]).then(([pdfjs, data]) => {
+        if (!data) return null
+        task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false })
+        return task.promise
+      })
+      const proxy = await Promise.race([work, timedOut])
+      if (!proxy) {
+        abort.abort()
         void (task as ReturnType<PdfJs['getDocument']> | null)?.destroy()
         return null
-      } finally {
-        clearTimeout(timer)
       }
-    },
+      return document_(proxy)
+    } catch (err) {
+      console.warn('pdf: cannot open', err)
+      void (task as ReturnType<PdfJs['getDocument']> | null)?.destroy()
+      return null
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    warm: () => void load().catch(() => undefined),
+    open: async (url) => (url ? openFrom((signal) => fileBytes(url, signal)) : null),
+    openBytes: (data) => openFrom(async () => data),
   }
 }
