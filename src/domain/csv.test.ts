@@ -14,6 +14,10 @@ describe('csv', () => {
     ['not a number', Number.NaN, ''],
     ['nothing', null, ''],
     ['undefined', undefined, ''],
+    ['a formula kept as text', '=HYPERLINK("http://x","点我")', `"'=HYPERLINK(""http://x"",""点我"")"`],
+    ['a cell reference kept as text', '@SUM(A1)', "'@SUM(A1)"],
+    ['a leading minus that is no number', '-2+3', "'-2+3"],
+    ['a negative weight as text stays a number', '-1.5', '-1.5'],
   ])('%s', (_n, value, field) => {
     expect(csvField(value)).toBe(field)
   })

@@ -5,10 +5,14 @@ export type CsvValue = string | number | null | undefined
 
 const BOM = '\uFEFF'
 const NEEDS_QUOTES = /[",\r\n]/
+// a text the spreadsheet would take for a formula (a material named "=HYPERLINK(…)") is kept as text
+const FORMULA_START = /^[=+\-@\t\r]/
+const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 /** One field: quoted when it holds a comma, a quote or a line break, its quotes doubled. */
 export function csvField(value: CsvValue): string {
-  const text = value == null ? '' : typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value
+  let text = value == null ? '' : typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value
+  if (typeof value === 'string' && FORMULA_START.test(text) && !PLAIN_NUMBER.test(text)) text = `'${text}`
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text
 }
 
