@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { openFresh, parts, quietNetwork, ROUTES, signInDemo } from './sweep-routes'
+import { openFresh, parts, phoneFonts, quietNetwork, ROUTES, signInDemo } from './sweep-routes'
 
 /**
  * Every route, signed in, on three phone widths, at its top and scrolled to its bottom: nothing
@@ -15,8 +15,6 @@ const HEIGHT = 740
  */
 const KNOWN_PENDING: Record<string, string> = {
   'pages/index/indexcategory': 'recommended tiles spill past the screen',
-  'pages/category/category': 'the solutions column does not scroll by itself',
-  'pages/users/scales': 'scale list rows are cut',
 }
 
 interface Finding {
@@ -139,6 +137,7 @@ for (const [g, routes] of parts(ROUTES, GROUPS).entries()) {
     test.setTimeout(240_000)
     await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT })
     await signInDemo(page, request)
+    await phoneFonts(page)
     const settle = quietNetwork(page)
     const faults: string[] = []
     for (const route of routes) {

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 
 /** Every route of the route table, in its order (read from the table's source: it cannot load outside Vite). */
@@ -96,9 +98,29 @@ export function quietNetwork(page: Page, quietFor = 150, limit = 2500): () => Pr
     await page.waitForTimeout(quietFor)
     while (Date.now() - start < limit && (open.size > 0 || Date.now() - last < quietFor)) await page.waitForTimeout(40)
     if (process.env.SWEEP_DEBUG && open.size) console.log('still open', [...open].map((r) => r.url()).slice(0, 3))
-    // what the replies drew
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    // what the replies drew, in the fonts it needed
+    await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))))
   }
+}
+
+const FONT_DIR = dirname(createRequire(import.meta.url).resolve('@fontsource-variable/noto-sans-sc/wght.css'))
+
+/**
+ * Draws the pages with a Chinese system font, as a phone does: a test machine without one measures
+ * Chinese text too narrow, and fields and tiles that spill on a phone would fit.
+ */
+export async function phoneFonts(page: Page): Promise<void> {
+  const faces = readFileSync(join(FONT_DIR, 'wght.css'), 'utf8').replaceAll('url(./files/', 'url(/__phone-fonts/')
+  const css = `${faces}\n:where(html, body, input, textarea, button, select) { font-family: 'Noto Sans SC Variable', sans-serif !important; }`
+  await page.route('**/__phone-fonts/*.woff2', (route) =>
+    route.fulfill({ contentType: 'font/woff2', body: readFileSync(join(FONT_DIR, 'files', new URL(route.request().url()).pathname.split('/').pop()!)) }),
+  )
+  await page.addInitScript((text) => {
+    if (window !== window.top || location.protocol === 'about:') return
+    const style = document.createElement('style')
+    style.textContent = text
+    document.documentElement.appendChild(style)
+  }, css)
 }
 
 /** Splits a list into `n` nearly even parts, for tests that run side by side. */
