@@ -32,7 +32,7 @@ export const SOCIAL_APPS = {
     link: (req: ShareRequest) =>
       'mqqapi://share/to_fri?src_type=app&version=1&file_type=news' +
       `&title=${encodeURIComponent(base64(req.title))}&description=${encodeURIComponent(base64(req.summary))}` +
-      `&url=${encodeURIComponent(base64(req.href))}&thumbnail_url=${encodeURIComponent(base64(req.imageUrl))}`,
+      `&url=${encodeURIComponent(base64(req.href))}&thumbnail_url=${encodeURIComponent(base64(req.imageUrl ?? ""))}`,
   },
 } as const
 
