@@ -81,6 +81,8 @@ export interface ToastOptions {
   icon?: 'success' | 'none'
   /** ms; the platform default is 1500 */
   duration?: number
+  /** Taps on the page are blocked while it is up. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

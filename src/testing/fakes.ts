@@ -209,6 +209,8 @@ export interface ToastRecord {
   text: string
   icon: 'success' | 'none'
   duration: number
+  /** Taps on the page are blocked while it is up. */
+  mask?: boolean
 }
 
 export interface ModalRecord {
@@ -232,8 +234,8 @@ export class FakeFeedback implements FeedbackPort {
   autoModal: boolean | null = null
   autoSheet: number | null | undefined = undefined
 
-  toast(text: string, options: { icon?: 'success' | 'none'; duration?: number } = {}) {
-    this.toasts.push({ text, icon: options.icon ?? 'none', duration: options.duration ?? 1500 })
+  toast(text: string, options: { icon?: 'success' | 'none'; duration?: number; mask?: boolean } = {}) {
+    this.toasts.push({ text, icon: options.icon ?? 'none', duration: options.duration ?? 1500, ...(options.mask ? { mask: true } : {}) })
   }
   hideToast() {}
   showLoading(text = '', options: { mask?: boolean } = {}) {

@@ -3,6 +3,7 @@ import { asList } from '../../core/envelope'
 import { handleLoginExpired } from '../../core/login-expired'
 import { replyOk } from '../../core/reply'
 import { storedUser } from '../../core/session'
+import type { BackSource } from '../../framework/page'
 import { RING_PATHS } from './paths'
 import { refreshFeed } from './topics'
 
@@ -53,6 +54,11 @@ export function authorFields(ctx: Pick<PageContext, 'storage'>) {
   return { userId: me.id, userName: me.username ?? null, phone: me.phone ?? null }
 }
 
+/** While a published page waits to go back, the hardware key and the title-bar arrow are held. */
+export function holdsBackKey(published: boolean, source: BackSource): boolean {
+  return published && source !== 'navigateBack'
+}
+
 /**
  * Sends a topic. On success: "发表成功！", then back to the feed, which loads afresh.
  * Resolves true once published; the page stays on every failure.
@@ -62,9 +68,9 @@ export async function publishTopic(ctx: PageContext, body: Record<string, unknow
   if (!reply) return false
   if (handleLoginExpired(ctx, reply)) return false
   if (!replyOk(ctx, reply)) return false
-  ctx.feedback.toast(PUBLISHED_TOAST, { icon: 'success', duration: 1000 })
+  // masked, and the back key waits too: leaving before the 1000 ms would skip the feed's refresh
+  ctx.feedback.toast(PUBLISHED_TOAST, { icon: 'success', duration: 1000, mask: true })
   const nav = ctx.nav
-  // a page timer: a user who went back already must not be taken back twice
   ctx.timers.setTimeout(() => {
     void nav.back(1).then(() => refreshFeed(nav))
   }, 1000)

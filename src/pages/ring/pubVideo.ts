@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
+import type { BackSource } from '../../framework/page'
 import { asRecord } from '../../core/envelope'
 import { RING_PATHS } from '../../features/ring/paths'
-import { authorFields, chooseSection, loadSections, NO_TITLE_TOAST, publishTopic, sectionFields, type SectionChoice } from '../../features/ring/publish'
+import { authorFields, chooseSection, holdsBackKey, loadSections, NO_TITLE_TOAST, publishTopic, sectionFields, type SectionChoice } from '../../features/ring/publish'
 
 export const VIDEO_LIMIT_MB = 100
 export const DESC_MIN = 10
@@ -39,6 +40,7 @@ const controller = definePage((ctx) => {
     ready: false,
     publishing: false,
   })
+  let published = false
 
   async function chooseVideo() {
     if (state.uploading) return
@@ -99,6 +101,7 @@ const controller = definePage((ctx) => {
       })
     } finally {
       if (!done) state.publishing = false
+      published = done
     }
   }
 
@@ -110,6 +113,7 @@ const controller = definePage((ctx) => {
     confirmSection: (picked: (SectionChoice | undefined)[]) => chooseSection(state, picked),
     publish,
     onLoad: () => void loadSections(ctx, state),
+    onBackPress: (source: BackSource) => holdsBackKey(published, source),
   }
 })
 

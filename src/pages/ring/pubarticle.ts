@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
+import type { BackSource } from '../../framework/page'
 import type { EditorHandle } from '../../components/rich-editor/rich-editor'
 import type { PickedFile } from '../../platform/ports'
 import { RING_PATHS } from '../../features/ring/paths'
-import { authorFields, chooseSection, loadSections, NO_TITLE_TOAST, publishTopic, sectionFields, type SectionChoice } from '../../features/ring/publish'
+import { authorFields, chooseSection, holdsBackKey, loadSections, NO_TITLE_TOAST, publishTopic, sectionFields, type SectionChoice } from '../../features/ring/publish'
 
 export const PICTURES_PER_PICK = 6
 export const PICTURES_UPLOADING = '图片上传中，请稍候'
@@ -17,6 +18,7 @@ const controller = definePage((ctx) => {
     uploading: 0,
     publishing: false,
   })
+  let published = false
   let editor: EditorHandle | null = null
 
   async function uploadPicture(file: PickedFile) {
@@ -54,6 +56,7 @@ const controller = definePage((ctx) => {
     } finally {
       // stays busy after a success: the page is on its way back
       if (!done) state.publishing = false
+      published = done
     }
   }
 
@@ -67,6 +70,7 @@ const controller = definePage((ctx) => {
     confirmSection: (picked: (SectionChoice | undefined)[]) => chooseSection(state, picked),
     publish,
     onLoad: () => void loadSections(ctx, state),
+    onBackPress: (source: BackSource) => holdsBackKey(published, source),
   }
 })
 

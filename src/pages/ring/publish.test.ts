@@ -76,7 +76,21 @@ describe('publishing an article', () => {
     await app.flush()
     expect(app.http.to(PUBLISH)).toHaveLength(1)
     expect(app.http.last(PUBLISH)!.body).toEqual({ title: '标题', content: '<p>正文</p>', userId: 7, userName: '我', phone: '13800138000', type: 0, sectionId: '', sectionName: '' })
-    expect(app.feedback.lastToast).toMatchObject({ text: '发表成功！', icon: 'success', duration: 1000 })
+    expect(app.feedback.lastToast).toMatchObject({ text: '发表成功！', icon: 'success', duration: 1000, mask: true })
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(app.stackPaths()).toEqual([FEED])
+    expect(refreshed).toEqual([1])
+  })
+
+  it.each(['hardware', 'titlebar'] as const)('a %s back during the 1000 ms waits: the page goes back once and the feed still loads', async (source) => {
+    const { app, page, refreshed } = await open<PubArticlePage>('pages/ring/pubarticle')
+    page.state.numValue = '标题'
+    page.editorChange('<p>正文</p>')
+    await page.publish()
+    await app.nav.backKey(source)
+    await app.flush()
+    expect(app.stackPaths()).toEqual([FEED, 'pages/ring/pubarticle'])
     vi.advanceTimersByTime(1000)
     await app.flush()
     expect(app.stackPaths()).toEqual([FEED])

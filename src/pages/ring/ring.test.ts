@@ -1,7 +1,11 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createTestApp, type TestApp } from '../../testing/test-app'
-import { pagedReplies } from '../../testing/fakes'
+import { pagedReplies, type Deferred } from '../../testing/fakes'
 import controller, { type RingPage } from './ring'
+import View from './ring.vue'
 
 const FEED = '/app/v1/forum/topic/selectBySectionId'
 const LIKE = '/api/auth/v1/forum/topic/integral'
@@ -50,6 +54,22 @@ describe('feed', () => {
     expect(app.http.to(FEED).map((r) => r.query.page)).toEqual(['1', '2', '2', '3'])
     expect(page.state.list).toHaveLength(25)
     expect(page.state.status).toBe('noMore')
+  })
+
+  it.each([
+    ['a page of topics', { code: 0, message: '', data: topics(3), count: 1 }],
+    ['a refusal', { code: 1, message: '服务繁忙' }],
+    ['no reply', null],
+  ])('"正在加载..." goes once the first refresh is answered: %s', async (_, reply) => {
+    let first: Deferred | undefined
+    const { app, page } = await opened((a) => void (first = a.http.defer('GET', FEED)))
+    const view = mount(View, { props: { page } })
+    expect(view.text()).toContain('正在加载...')
+    first!.resolve(reply)
+    await app.flush()
+    await nextTick()
+    expect(view.text()).not.toContain('正在加载...')
+    view.unmount()
   })
 
   it('a topic record whose pictures are no JSON list still shows', async () => {

@@ -19,6 +19,8 @@ const controller = definePage((ctx) => {
     showTop: false,
     menuOpen: false,
     refreshing: false,
+    /** The first refresh has had its answer, whatever it was. */
+    answered: false,
     share: null as ShareContent | null,
   })
   const feed = pagedList(ctx, state, {
@@ -42,7 +44,11 @@ const controller = definePage((ctx) => {
     state.showTop = false
     feed.reset()
     ctx.page.scrollTo(0)
-    return feed.reload()
+    try {
+      return await feed.reload()
+    } finally {
+      state.answered = true
+    }
   }
 
   async function moreLoad() {

@@ -58,6 +58,12 @@ describe('opening an article', () => {
     expect(app.feedback.lastToast!.text).toBe('话题不存在或已删除')
     expect(page.state.entity).toBeNull()
     expect(app.http.to(COMMENTS)).toHaveLength(0)
+    // nothing is left on screen that would only do nothing
+    const wrapper = mount(View, { props: { page } })
+    expect(wrapper.find('textarea').exists()).toBe(false)
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual([])
+    expect(wrapper.text()).not.toMatch(/发表|分享|点赞|写个评论吧/)
+    wrapper.unmount()
   })
 
   it('a tap on a picture of the text previews all of them from that one', async () => {

@@ -57,8 +57,9 @@ export function createWebFeedback(load: () => Promise<Widgets> = () => import('.
     toast(text, options = {}) {
       loadingUp = false
       const duration = options.duration ?? 1500
-      if (options.icon === 'success') run((w) => w.showToast({ message: text, icon: 'success', duration }))
-      else run((w) => w.showToast({ message: text, duration, wordBreak: 'break-word' }))
+      const forbidClick = options.mask === true
+      if (options.icon === 'success') run((w) => w.showToast({ message: text, icon: 'success', duration, forbidClick }))
+      else run((w) => w.showToast({ message: text, duration, wordBreak: 'break-word', forbidClick }))
     },
     hideToast: () => {
       loadingUp = false
