@@ -14,7 +14,6 @@ const HEIGHT = 740
  * as annotations, not failures. Remove an entry once its mend has landed.
  */
 const KNOWN_PENDING: Record<string, string> = {
-  'pages/index/indexcategory': 'recommended tiles spill past the screen',
 }
 
 interface Finding {
