@@ -85,7 +85,7 @@ function precompress(): Plugin {
       await classicViewer(outDir)
       const dir = join(outDir, 'assets')
       for (const name of readdirSync(dir)) {
-        if (!/\.(m?js|css|svg)$/.test(name)) continue
+        if (!/\.(m?js|css|svg|wasm)$/.test(name)) continue
         const body = readFileSync(join(dir, name))
         if (body.length < 1024) continue
         writeFileSync(join(dir, `${name}.gz`), gzipSync(body, { level: 9 }))
