@@ -59,7 +59,7 @@ function text(p: Pen, s: string, x: number, y: number, size = 11, font = p.font,
 
 /** Lays a paragraph out in lines that fit `width` (Chinese breaks between any two characters, Latin between words); returns the y below it. */
 function paragraph(p: Pen, s: string, x: number, y: number, width: number, size = 11): number {
-  const pieces = s.match(/[A-Za-z0-9.\-]+|\s+|./gu) ?? []
+  const pieces = s.match(/[A-Za-z0-9.-]+|\s+|./gu) ?? []
   let line = ''
   for (const w of pieces) {
     const next = line + w
