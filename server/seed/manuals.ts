@@ -58,7 +58,10 @@ export function seedManuals(db: Db, pen: Pen, now: number, seedFilesDir: string)
     for (let i = 0; i < count; i++) {
       id++
       const k = KINDS[(i + ci) % KINDS.length]
-      const model = `${k.prefix}-${k.caps[Math.floor(i / KINDS.length) % k.caps.length]}${String.fromCharCode(65 + ci)}`
+      const round = Math.floor(i / KINDS.length)
+      // once a kind's capacities are used up, the next generation of the model: no two manuals share a title
+      const generation = Math.floor(round / k.caps.length)
+      const model = `${k.prefix}-${k.caps[round % k.caps.length]}${String.fromCharCode(65 + ci)}${generation ? `-${generation + 1}` : ''}`
       const brand = c.short_name
       const title = `${brand}${model}${k.zh}使用说明书`
       const photo = pen(`manual-${id}.svg`, productSvg({ model, brand, kind: k.kind, accent: k.accent }))
