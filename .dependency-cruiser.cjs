@@ -6,6 +6,13 @@ const UP_FROM_CORE = '^src/(app|pages|features|components|shared|domain)/'
 module.exports = {
   forbidden: [
     {
+      name: 'no-circular',
+      comment: 'No import circles, type-only imports counted: a circle makes the load order a guess.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
       name: 'page-imports-page',
       comment: 'Pages never import pages; what two pages share lives in src/features/<area>/.',
       severity: 'error',

@@ -10,6 +10,7 @@ import { earlyScript, type FirstLoadFiles } from './src/app/early-calls.ts'
 import { firstLoadChunks } from './scripts/chunks.ts'
 import { classicViewer } from './scripts/classic-viewer.ts'
 import { cssImportsFirst } from './scripts/css-imports-first.ts'
+import { contentSecurityPolicy } from './scripts/csp.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
@@ -147,7 +148,7 @@ function installable(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), cssImportsFirst(), precompress(), ...installable()],
+  plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), cssImportsFirst(), precompress(), ...installable(), contentSecurityPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

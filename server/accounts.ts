@@ -1,10 +1,13 @@
 import { revokeTokens } from './auth'
 import { type Ctx, int, PHONE_RE, text } from './http'
-import { consumeCode } from './sms'
+import { checkCode, consumeCode } from './sms'
 import { phoneTaken } from './users'
 
 // Each account rule lives here once; a rule answers the refusal to send, or null when the input passes.
 export type Refusal = string | null
+
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000
+const MAX_FAILURES = 5
 
 export const PASSWORD_RULE = '密码长度应为6-20位'
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -62,6 +65,24 @@ export function accountService(ctx: Ctx) {
   const { db } = ctx
   return {
     numberTaken: (phone: string): Refusal => (phoneTaken(db, phone) ? '手机号已注册' : null),
+
+    /** Checks the code before slow work without using it up; a wrong one counts as a try. */
+    checkCode: (phone: string, type: string, code: unknown): Refusal => checkCode(db, phone, type, text(code), ctx.now()),
+
+    /**
+     * Counts one password try under the key (a phone number, or an account's password change) before
+     * it is checked, so tries sent together get no more than one by one; false once too many failed.
+     */
+    countTry: db.transaction((key: string): boolean => {
+      const now = ctx.now()
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(key, now - FAILURE_WINDOW_MS) as { n: number }
+      if (n >= MAX_FAILURES) return false
+      db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(key, now)
+      return true
+    }),
+    forgetTries: (key: string): void => {
+      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(key)
+    },
 
     /** Checks and uses up the code sent to the number for that purpose. */
     useCode: (phone: string, type: string, code: unknown): Refusal => consumeCode(db, phone, type, text(code), ctx.now()),

@@ -48,9 +48,12 @@ const REPLACED_GRACE_MS = 2 * 60 * 1000
 // only a digest is stored, so a copy of the database opens no sessions
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
-export function issueToken(db: Db, userId: number, now: number): string {
+/** A new session of the account; past `keep` live ones, the oldest are retired. */
+export function issueToken(db: Db, userId: number, now: number, keep = 20): string {
   const token = randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(digest(token), userId, now, now + TOKEN_LIFETIME_MS)
+  db.prepare(`DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+    SELECT token_hash FROM tokens WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(userId, userId, now, Math.max(1, keep))
   return token
 }
 
@@ -61,11 +64,19 @@ export function tokenUser(db: Db, token: string, now: number): number | null {
   return row?.userId ?? null
 }
 
-export function refreshToken(db: Db, oldToken: string, userId: number, now: number): string {
-  const fresh = issueToken(db, userId, now)
-  db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(now + REPLACED_GRACE_MS, digest(oldToken))
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
-  return fresh
+/**
+ * Replaces the token: the old one is retired, left only the grace for calls already on their way,
+ * and can never be refreshed again (a replaced token is one whose lifetime was cut short). Null when
+ * it was replaced already.
+ */
+export function refreshToken(db: Db, oldToken: string, userId: number, now: number, keep = 20): string | null {
+  return db.transaction(() => {
+    const retired = db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ? AND user_id = ? AND expires_at - created_at >= ?')
+      .run(now + REPLACED_GRACE_MS, digest(oldToken), userId, TOKEN_LIFETIME_MS)
+    if (retired.changes === 0) return null
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+    return issueToken(db, userId, now, keep)
+  })()
 }
 
 export function revokeTokens(db: Db, userId: number): void {

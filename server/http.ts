@@ -4,6 +4,7 @@ import type { Db } from './db'
 import type { SmsOutbox } from './sms'
 import type { PushHub } from './push'
 import type { ScaleHub } from './scale/hub'
+import type { Limits } from './limits'
 
 export interface Envelope {
   code: number
@@ -42,7 +43,11 @@ export interface Ctx {
   scales: ScaleHub
   uploadsDir: string
   seedFilesDir: string
+  limits: Limits
 }
+
+/** The client's address, IPv4 ones without the IPv6 prefix a dual-stack socket gives them. */
+export const clientAddress = (req: FastifyRequest): string => (req.ip ?? '').replace(/^::ffff:/, '')
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db'
 import type { Ctx } from './http'
 import { UNFINISHED_ID_MIN, type UserRow } from './users'
@@ -30,8 +30,26 @@ export function sessionUser(db: Db, key: string, now: number): number | null {
   return row?.userId ?? null
 }
 
-export function userHasSession(db: Db, userId: number, now: number): boolean {
-  return db.prepare('SELECT 1 FROM oauth_sessions WHERE user_id = ? AND expires_at > ?').get(userId, now) !== undefined
+const TICKET_KEY = 'ticket:'
+const ticketKey = (ticket: string) => TICKET_KEY + createHash('sha256').update(ticket).digest('hex')
+
+/**
+ * A secret handed only to the client whose sign-in started an account: it alone may complete it
+ * with a phone number. Kept as a digest, like tokens, and good once within the sign-in's session.
+ */
+export function issueBindingTicket(db: Db, userId: number, now: number): string {
+  const ticket = randomBytes(24).toString('base64url')
+  openSession(db, ticketKey(ticket), userId, now)
+  return ticket
+}
+
+export function ticketUser(db: Db, ticket: string, now: number): number | null {
+  if (!ticket || ticket.length > 200) return null
+  return sessionUser(db, ticketKey(ticket), now)
+}
+
+export function useBindingTicket(db: Db, ticket: string): void {
+  if (ticket) closeSessions(db, ticketKey(ticket))
 }
 
 export function closeSessions(db: Db, key: string): void {

@@ -40,17 +40,28 @@ export function createCode(db: Db, phone: string, type: string, now: number): Se
   return { ok: true, code }
 }
 
+/**
+ * Checks the latest code sent to the number for that purpose, before slow work: a wrong one counts
+ * as a try, a right one stays unused for the `consumeCode` that follows the work.
+ */
+export function checkCode(db: Db, phone: string, type: string, code: string, now: number): string | null {
+  return consumeCode(db, phone, type, code, now, { use: false })
+}
+
 /** Checks and uses up the latest code sent to the number for that purpose. Returns a refusal text or null. */
-export function consumeCode(db: Db, phone: string, type: string, code: string, now: number): string | null {
+export function consumeCode(db: Db, phone: string, type: string, code: string, now: number, o: { use?: boolean } = {}): string | null {
   const row = db.prepare('SELECT id, code_hash AS hash, expires_at AS expiresAt, attempts, used_at AS usedAt FROM sms_codes WHERE phone = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(phone, type) as
     | { id: number; hash: string; expiresAt: number; attempts: number; usedAt: number | null }
     | undefined
   if (!code) return '请输入验证码'
   if (!row || row.usedAt !== null || row.expiresAt <= now) return '验证码已失效，请重新获取'
-  // the attempt counts before the comparison, whatever the caller does between the two
+  if (row.attempts >= MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取'
+  const right = timingSafeEqual(digest(code), Buffer.from(row.hash, 'hex'))
+  if (right && o.use === false) return null
+  // the attempt counts before the answer, whatever the caller does between the two
   const counted = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?').run(row.id, MAX_ATTEMPTS)
   if (counted.changes === 0) return '验证码错误次数过多，请重新获取'
-  if (!timingSafeEqual(digest(code), Buffer.from(row.hash, 'hex'))) return '验证码错误'
+  if (!right) return '验证码错误'
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
   return null
 }

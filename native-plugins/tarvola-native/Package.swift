@@ -3,7 +3,7 @@ import PackageDescription
 
 let package = Package(
     name: "TarvolaNative",
-    platforms: [.iOS(.v14)],
+    platforms: [.iOS("15.5")],
     products: [
         .library(name: "TarvolaNative", targets: ["TarvolaNativePlugin"])
     ],

@@ -11,9 +11,10 @@ Pod::Spec.new do |s|
   s.author = 'Tarvola'
   s.source = { :git => 'https://tarvola.invalid/tarvola.git', :tag => s.version.to_s }
   s.source_files = 'ios/Sources/**/*.{swift,h,m}'
-  s.ios.deployment_target = '14.0'
+  s.ios.deployment_target = '15.5'
   s.dependency 'Capacitor'
-  # Tencent's WeChat open SDK; the plugin builds without it (WeChat then reports unavailable)
-  s.dependency 'WechatOpenSDK-XCFramework'
+  # Tencent's WeChat open SDK is a static framework: under use_frameworks! a pod that links it must be static too
+  s.static_framework = true
+  s.dependency 'WechatOpenSDK-XCFramework', '~> 2.0'
   s.swift_version = '5.1'
 end

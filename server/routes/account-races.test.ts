@@ -50,7 +50,7 @@ it('a phone binding whose account is removed while its password is hashed report
   const phone = '13900071234'
   const c = await code(phone, '0')
   const binding = await whileHashing(
-    () => p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'wx-pass-1', code: c, id: ex.data.userId } }),
+    () => p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'wx-pass-1', code: c, id: ex.data.userId }, token: ex.data.access_token }),
     async () => expect((await p.call('DELETE', `/app/wx/user/del?openId=${openid}`)).code).toBe(0),
   )
   expect(binding).toMatchObject({ code: 1, message: '授权已失效，请重新登录' })

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { phoneRule } from '../accounts'
-import { type Ctx, fail, fields, ok, text } from '../http'
+import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
+import { RateGate } from '../limits'
 import { createCode, SMS_TYPES } from '../sms'
 import { phoneTaken } from '../users'
 
 export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  // besides the bounds per number: one client, and everyone together, send only so many
+  const perAddress = new RateGate(ctx.limits.smsPerAddress, ctx.now)
+  const overall = new RateGate(ctx.limits.smsGlobal, ctx.now)
 
   app.post('/app/v1/auth/sendMsg', async (req) => {
     const f = fields(req)
@@ -17,6 +21,7 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const registered = phoneTaken(db, phone)
     if (type === SMS_TYPES.register && registered) return fail('手机号已注册')
     if (type !== SMS_TYPES.register && !registered) return fail('该手机号未注册')
+    if (!perAddress.take(clientAddress(req)) || !overall.take('')) return fail('验证码发送过于频繁，请稍后再试')
     const sent = createCode(db, phone, type, ctx.now())
     if (!sent.ok) return fail(sent.message)
     ctx.sms?.deliver(phone, sent.code)

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { type Ctx, fail, fields, int, notSelf, ok, pageOf, paged, pictures, type PictureFn } from '../http'
+import { clientAddress, type Ctx, fail, fields, int, notSelf, ok, pageOf, paged, pictures, type PictureFn } from '../http'
+import { RateGate } from '../limits'
 import { dateTime, findUser } from '../users'
 
 export const FOOTPRINT_KINDS = ['product', 'company', 'scheme', 'news'] as const
@@ -11,11 +12,20 @@ export function recordFootprint(db: Db, userId: number, kind: FootprintKind, tar
   db.prepare('INSERT INTO footprints (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(userId, kind, targetId, at)
 }
 
-/** A detail call's visit. The calls carry no token, only the id: a visit is kept only for a user signed in somewhere. */
-export function recordVisit(ctx: Ctx, userId: unknown, kind: FootprintKind, targetId: number): void {
+const visitGates = new WeakMap<Ctx, { user: RateGate; address: RateGate }>()
+
+/**
+ * A detail call's visit. The calls carry no token, only the id: a visit is kept only for a user
+ * signed in somewhere, and only so many a minute for one user and from one client, since anyone may
+ * name any user.
+ */
+export function recordVisit(ctx: Ctx, userId: unknown, kind: FootprintKind, targetId: number, req: FastifyRequest): void {
   const id = int(userId)
   if (id === null || !findUser(ctx.db, id)) return
   if (!ctx.db.prepare('SELECT 1 FROM tokens WHERE user_id = ? AND expires_at > ?').get(id, ctx.now())) return
+  let gates = visitGates.get(ctx)
+  if (!gates) visitGates.set(ctx, (gates = { user: new RateGate(ctx.limits.visitsPerUser, ctx.now), address: new RateGate(ctx.limits.visitsPerAddress, ctx.now) }))
+  if (!gates.address.take(clientAddress(req)) || !gates.user.take(String(id))) return
   recordFootprint(ctx.db, id, kind, targetId, ctx.now())
 }
 

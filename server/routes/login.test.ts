@@ -5,7 +5,8 @@ import { tokenUser } from '../auth'
 
 let p: TestPortal
 beforeAll(async () => {
-  p = await testPortal()
+  // the bursts below are about the tries per number, not the logins per client
+  p = await testPortal({}, { limits: { login: { burst: 1000, refillMs: 1 } } })
 })
 afterAll(() => p.close())
 
@@ -91,7 +92,7 @@ describe('WeChat sign-in without a phone', () => {
     expect((await p.call('POST', '/app/wxAuth/login', { json: { openId: openid } })).code).not.toBe(0)
     const phone = freshPhone()
     const { code } = await sendCode(phone, '0')
-    const bound = await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'wx-pass-1', code, id: ex.data.userId } })
+    const bound = await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'wx-pass-1', code, id: ex.data.userId }, token: ex.data.access_token })
     expect(bound.code).toBe(0)
     const login = await p.call('POST', '/app/wxAuth/login', { json: { openId: openid } })
     expect(login.code).toBe(0)
@@ -146,7 +147,7 @@ describe('Apple sign-in', () => {
     expect(me.phone).toBeNull()
     const phone = freshPhone()
     const { code } = await sendCode(phone, '0')
-    expect((await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'ap-pass-1', code, id: me.id } })).code).toBe(0)
+    expect((await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'ap-pass-1', code, id: me.id }, token: r.data })).code).toBe(0)
     const login = await p.call('POST', '/app/wxAuth/login', { json: { openId: me.unionId } })
     expect((await userInfo(login.data)).data).toMatchObject({ id: me.id, phone })
   })
@@ -237,7 +238,7 @@ describe('attacks on the sign-in', () => {
     }
     expect(Math.abs(victim.data.userId - own)).toBeGreaterThan(1000)
     // the sign-in that holds the id still completes it
-    expect((await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'victim-12', code, id: victim.data.userId } })).code).toBe(0)
+    expect((await p.call('POST', '/app/v1/user/wx/bindPhone', { json: { telphone: phone, password: 'victim-12', code, id: victim.data.userId }, token: victim.data.access_token })).code).toBe(0)
   })
 })
 

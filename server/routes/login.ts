@@ -1,23 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import { checkPassword, issueToken } from '../auth'
-import { phoneRule, secret } from '../accounts'
-import { type Ctx, fail, fields, ok, text } from '../http'
-import { closeSessions, createUnfinishedUser, devIdentity, openSession, randomSuffix, releaseWechatUnion, sessionUser, wechatUnion } from '../oauth'
+import { accountService, phoneRule, secret } from '../accounts'
+import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
+import { RateGate } from '../limits'
+import { closeSessions, createUnfinishedUser, devIdentity, issueBindingTicket, openSession, randomSuffix, releaseWechatUnion, sessionUser, wechatUnion } from '../oauth'
 import { findByPhone, findUser, type UserRow } from '../users'
 
-const FAILURE_WINDOW_MS = 15 * 60 * 1000
-const MAX_FAILURES = 5
+export const TOO_FAST = '操作过于频繁，请稍后再试'
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const passwordHash = (id: number) => (db.prepare('SELECT password_hash AS h FROM users WHERE id = ? AND cancelled_at IS NULL').get(id) as { h: string | null } | undefined)?.h
-  const countAttempt = db.transaction((phone: string, now: number): boolean => {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, now - FAILURE_WINDOW_MS) as { n: number }
-    if (n >= MAX_FAILURES) return false
-    db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, now)
-    return true
-  })
+  const accounts = accountService(ctx)
+  const keep = ctx.limits.sessionsPerAccount
+  // every check of a password costs the same hashing work, so one client gets only so many a second
+  const gate = new RateGate(ctx.limits.login, ctx.now)
 
   app.post('/app/v1/user/login', async (req) => {
     const f = fields(req)
@@ -26,15 +23,15 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const badPhone = phoneRule(phone)
     if (badPhone) return fail(badPhone)
     if (!password) return fail('请输入密码')
+    if (!gate.take(clientAddress(req))) return fail(TOO_FAST)
     const now = ctx.now()
-    // the attempt counts before the check, so guesses sent together get no more tries than one by one
-    if (!countAttempt(phone, now)) return fail('密码错误次数过多，请15分钟后再试')
+    if (!accounts.countTry(phone)) return fail('密码错误次数过多，请15分钟后再试')
     const user = findByPhone(db, phone)
     if (!(await checkPassword(password, user?.password_hash)) || !user) return fail('手机号或密码错误')
     // a change or reset that finished while the hash was compared has already ended every session
     if (passwordHash(user.id) !== user.password_hash) return fail('手机号或密码错误')
-    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
-    return ok(issueToken(db, user.id, now), '登录成功')
+    accounts.forgetTries(phone)
+    return ok(issueToken(db, user.id, now, keep), '登录成功')
   })
 
   app.get('/app/wxAuth/getAccessTokenByCode', async (req) => {
@@ -51,7 +48,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       openid,
       unionid: user.union_id,
       unionId: user.union_id,
-      access_token: randomBytes(24).toString('base64url'),
+      // the binding ticket: the phone binding of an account without a phone asks for it
+      access_token: issueBindingTicket(db, user.id, now),
       expires_in: 7200,
       userId: user.id,
       phone: user.phone ?? '',
@@ -68,7 +66,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return fail('授权已失效，请重新授权')
     if (!user.phone) return fail('请先绑定手机号')
     closeSessions(db, key)
-    return ok(issueToken(db, user.id, now), '登录成功')
+    return ok(issueToken(db, user.id, now, keep), '登录成功')
   })
 
   app.get('/app/apple/login/verify', async (req) => {
@@ -79,6 +77,6 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       (db.prepare('SELECT * FROM users WHERE apple_sub = ? AND cancelled_at IS NULL').get(sub) as UserRow | undefined) ??
       createUnfinishedUser(db, { appleSub: sub, unionId: `apple-${sub}`, username: `Apple用户${randomSuffix()}`, now })
     if (user.union_id) openSession(db, user.union_id, user.id, now)
-    return ok(issueToken(db, user.id, now), '登录成功')
+    return ok(issueToken(db, user.id, now, keep), '登录成功')
   })
 }

@@ -42,7 +42,7 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
       | undefined)
     if (!row) return fail('动态不存在')
     db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(row.id)
-    recordVisit(ctx, f.userId, 'news', row.id)
+    recordVisit(ctx, f.userId, 'news', row.id, req)
     return ok({
       id: row.id,
       title: row.title,

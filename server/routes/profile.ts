@@ -52,12 +52,24 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newPassword = secret(f.newPassword)
     const user = findUser(db, req.userId)
     if (!user?.password_hash) return fail('账号未设置密码')
+    // wrong old passwords count as failed logins do: a token alone does not buy unlimited guesses
+    const tries = `password-change:${user.id}`
+    if (!accounts.countTry(tries)) return fail('原密码错误次数过多，请15分钟后再试')
     if (!(await verifyPassword(oldPassword, user.password_hash))) return fail('原密码错误')
+    accounts.forgetTries(tries)
     const bad = passwordRule(newPassword)
     if (bad) return fail(bad)
     if (oldPassword === newPassword) return fail('新密码不能与原密码相同')
-    // every session ends with the old password; the client signs in again
-    accounts.setPasswordHash(user.id, await hashPassword(newPassword))
+    const hash = await hashPassword(newPassword)
+    // of changes sent together from the same old password, the first to get here wins; the others
+    // find the password they checked gone
+    const refused = accounts.atomically(() => {
+      const now = db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(user.id) as { h: string | null } | undefined
+      if (now?.h !== user.password_hash) return '原密码错误'
+      // every session ends with the old password; the client signs in again
+      return accounts.setPasswordHash(user.id, hash)
+    })
+    if (refused) return fail(refused)
     return ok(null, '密码修改成功')
   })
 }

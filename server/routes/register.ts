@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { accountService, passwordRule, phoneRule, readProfile, secret, sexOf, validName } from '../accounts'
 import { hashPassword } from '../auth'
-import { type Ctx, fail, fields, ok, text } from '../http'
+import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
+import { RateGate } from '../limits'
+import { TOO_FAST } from './login'
 import { SMS_TYPES } from '../sms'
 import { findByPhone, nextUserId } from '../users'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const accounts = accountService(ctx)
+  // each of these hashes a password: one client gets only so many
+  const gate = new RateGate(ctx.limits.register, ctx.now)
 
   app.post('/app/v1/user/add', async (req) => {
     const f = fields(req)
@@ -23,6 +27,10 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ('refused' in read) return fail(read.refused)
     const taken = accounts.numberTaken(phone)
     if (taken) return fail(taken)
+    if (!gate.take(clientAddress(req))) return fail(TOO_FAST)
+    // the code is checked before the hashing, so bad registrations cost no hashing work
+    const badCode = accounts.checkCode(phone, SMS_TYPES.register, f.code)
+    if (badCode) return fail(badCode)
     const hash = await hashPassword(password)
     const { userno, qq, wechat, email, address } = read.profile
     const insert = db.prepare('INSERT INTO users (id, phone, password_hash, username, sex, userno, qq, wechat, email, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -44,6 +52,9 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (bad) return fail(bad)
     const user = findByPhone(db, phone)
     if (!user) return fail('该手机号未注册')
+    if (!gate.take(clientAddress(req))) return fail(TOO_FAST)
+    const badCode = accounts.checkCode(phone, SMS_TYPES.recover, f.code)
+    if (badCode) return fail(badCode)
     const hash = await hashPassword(password)
     const refused = accounts.atomically(() => {
       // the account may have been cancelled while the password was hashed

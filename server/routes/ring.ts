@@ -351,9 +351,15 @@ export function ringRoutes(app: FastifyInstance, ctx: Ctx): void {
       content = typeof f.content === 'string' ? f.content : ''
       if (!content.trim()) return fail('请编写内容')
       if (content.length > CONTENT_MAX) return fail('内容过长')
-      const srcs = [...content.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/gi)].map((m) => m[1]).filter((s) => /^https?:\/\//.test(s) || s.startsWith('/'))
+      // pictures are the portal's own uploads only: any other address would be fetched by every
+      // reader's app (a tracking pixel), so such pictures are dropped from the text
+      content = content.replace(/<img\b[^>]*>/gi, (tag) => {
+        const src = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag)
+        return src && ownFile(ctx, (src[1] ?? src[2] ?? src[3]).trim()) ? tag.replace(/\ssrcset\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi, '') : ''
+      })
+      const srcs = [...content.matchAll(/<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map((m) => (m[1] ?? m[2] ?? m[3]).trim())
       // our own pictures are kept as paths, so the list follows the portal's address
-      image = JSON.stringify(srcs.slice(0, 9).map((s) => ownFile(ctx, s) ?? s))
+      image = JSON.stringify(srcs.slice(0, 9).map((s) => ownFile(ctx, s)).filter((s) => s !== null))
     }
     const id = Number(db.prepare(`INSERT INTO forum_topics (user_id, type, title, content, summary, image, video, section_id, section_name, status, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`).run(req.userId, type, title, content, summary, image, video, sectionId, sectionName, ctx.now()).lastInsertRowid)

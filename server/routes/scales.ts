@@ -17,6 +17,8 @@ export function scaleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = int(f.balanceId)
     if (id === null || id < 1 || id > MAX_DEVICE_NO) return fail('设备不存在，请确认二维码')
     const bind = db.transaction(() => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(req.userId) as { n: number }
+      if (n >= ctx.limits.scalesPerAccount) return fail(`每个账号最多绑定${ctx.limits.scalesPerAccount}台设备`)
       const device = db.prepare('SELECT id, user_id AS userId FROM devices WHERE id = ?').get(id) as { id: number; userId: number | null } | undefined
       if (!device) {
         db.prepare("INSERT INTO devices (id, name, capacity, division, unit, user_id, is_online, sca_status, bound_at) VALUES (?, ?, 300, 0.1, 'kg', ?, 0, 1, ?)")

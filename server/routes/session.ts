@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { refreshToken } from '../auth'
-import { type Ctx, fail, fields, notSelf, ok, pictures, text } from '../http'
+import { CODE, type Ctx, fail, fields, notSelf, ok, pictures, text } from '../http'
 import { findUser, userRecord } from '../users'
 
 export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/api/auth/app/v1/refresh/token', async (req) => ok(refreshToken(db, req.token, req.userId, ctx.now())))
+  app.get('/api/auth/app/v1/refresh/token', async (req) => {
+    const fresh = refreshToken(db, req.token, req.userId, ctx.now(), ctx.limits.sessionsPerAccount)
+    // a token already replaced once opens no further sessions
+    return fresh ? ok(fresh) : fail('登录已过期，请重新登录', CODE.expired)
+  })
 
   app.post('/api/auth/app/v1/user/info', async (req, reply) => {
     const user = findUser(db, req.userId)

@@ -4,6 +4,8 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Ctx, int, originOf } from '../http'
 import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/shared/agreements'
+import { publicOrigin } from '../config'
+import { withServedHosts } from '../csp'
 
 const DEMO_PACKAGE_BYTES = 3 * 1024 * 1024
 const PLACEHOLDER = '<!--tarvola-host-->'
@@ -46,7 +48,9 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.type('text/plain; charset=utf-8').send('Tarvola demo portal: the app is not built yet. Run `npm run build` (or `npm start`), then reload.\n')
     }
     reply.header('Cache-Control', 'no-cache')
-    return reply.type('text/html; charset=utf-8').send(injectHost(readFileSync(indexFile, 'utf8'), hostSettings(req, ctx)))
+    const settings = hostSettings(req, ctx)
+    const html = withServedHosts(readFileSync(indexFile, 'utf8'), [publicOrigin(ctx.config), new URL(settings.webSocketHost).origin])
+    return reply.type('text/html; charset=utf-8').send(injectHost(html, settings))
   }
   app.get('/', index)
   app.get('/index.html', index)

@@ -45,7 +45,7 @@ export function solutionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = int(f.id)
     const row = id === null ? undefined : (db.prepare(`SELECT ${COLUMNS}, details FROM schemes WHERE id = ?`).get(id) as (SchemeRow & { details: string }) | undefined)
     if (!row) return fail('方案不存在')
-    recordVisit(ctx, f.userId, 'scheme', row.id)
+    recordVisit(ctx, f.userId, 'scheme', row.id, req)
     return ok({ ...rows(req, [row])[0], details: row.details })
   })
 }

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, openSync, readSync, closeSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { type Ctx, fail, ok, ownOrigin } from '../http'
+import { clientAddress, type Ctx, fail, ok, ownOrigin } from '../http'
 import { ClientAllowance } from '../rate'
 
 const MB = 1024 * 1024
@@ -17,6 +17,8 @@ export const UPLOAD_LIMIT_BYTES = VIDEO_LIMIT_BYTES
 export const UPLOAD_ALLOWANCE = { burst: 20, refillMs: 3000, concurrent: 6 }
 
 type Kind = 'image' | 'video'
+
+export const DAILY_LIMIT_REACHED = '今日上传的文件已达上限，请明天再试'
 
 const tooLarge = (limit: number) => `文件大小不能超过${Math.floor(limit / MB)}MB`
 
@@ -61,29 +63,46 @@ function head(file: string, bytes = 32): Buffer {
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   mkdirSync(ctx.uploadsDir, { recursive: true })
   const allowance = new ClientAllowance({ ...UPLOAD_ALLOWANCE, now: ctx.now })
+  // bytes each client sent today: a disk is filled one allowed upload at a time otherwise
+  const sent = new Map<string, { day: number; bytes: number }>()
+  const today = () => Math.floor(ctx.now() / 86_400_000)
+  const sentToday = (client: string) => {
+    const s = sent.get(client)
+    return s && s.day === today() ? s.bytes : 0
+  }
   const address = (name: string) => `${ownOrigin(ctx)}/files/uploads/${name}`
 
   /** Streams the one "file" part to disk; answers the stored name, or the refusal to send. */
   const receive = async (req: FastifyRequest, accepted: Kind[], limit: number): Promise<{ name: string; kind: Kind } | { refused: string }> => {
     if (!req.isMultipart()) return { refused: '请选择要上传的文件' }
-    const release = allowance.take(req.ip)
+    const client = clientAddress(req)
+    const left = ctx.limits.uploadBytesPerDay - sentToday(client)
+    if (left <= 0) return { refused: DAILY_LIMIT_REACHED }
+    const release = allowance.take(client)
     if (!release) return { refused: '上传过于频繁，请稍后再试' }
+    if (sent.size > 10_000) for (const [k, v] of sent) if (v.day !== today()) sent.delete(k)
     const id = randomBytes(16).toString('hex')
     const partial = join(ctx.uploadsDir, `.${id}.part`)
     try {
-      const part = await req.file({ limits: { fileSize: limit, files: 1 } })
+      const part = await req.file({ limits: { fileSize: Math.min(limit, left), files: 1 } })
       if (!part || part.fieldname !== 'file') {
         part?.file.resume()
         return { refused: '请选择要上传的文件' }
       }
-      await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
-      if (part.file.truncated) return { refused: tooLarge(limit) }
+      let bytes = 0
+      part.file.on('data', (chunk: Buffer) => (bytes += chunk.length))
+      try {
+        await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
+      } finally {
+        sent.set(client, { day: today(), bytes: sentToday(client) + bytes })
+      }
+      if (part.file.truncated) return { refused: left < limit ? DAILY_LIMIT_REACHED : tooLarge(limit) }
       const type = sniff(head(partial))
       if (!type || !accepted.includes(type.kind)) return { refused: accepted.includes('image') ? '只能上传图片或视频文件' : '只能上传视频文件' }
       renameSync(partial, join(ctx.uploadsDir, id + type.ext))
       return { name: id + type.ext, kind: type.kind }
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { refused: tooLarge(limit) }
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { refused: left < limit ? DAILY_LIMIT_REACHED : tooLarge(limit) }
       return { refused: '文件上传失败' }
     } finally {
       rmSync(partial, { force: true })

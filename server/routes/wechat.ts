@@ -1,34 +1,45 @@
 import type { FastifyInstance } from 'fastify'
 import { accountService, passwordRule, phoneRule, type Refusal, secret } from '../accounts'
-import { hashPassword } from '../auth'
-import { CODE, type Ctx, fail, fields, int, notSelf, ok, text } from '../http'
-import { closeSessions, devIdentity, releaseWechatUnion, sessionUser, userHasSession, wechatUnion } from '../oauth'
+import { hashPassword, tokenUser } from '../auth'
+import { clientAddress, CODE, type Ctx, fail, fields, int, notSelf, ok, text } from '../http'
+import { RateGate } from '../limits'
+import { TOO_FAST } from './login'
+import { closeSessions, devIdentity, releaseWechatUnion, sessionUser, ticketUser, useBindingTicket, wechatUnion } from '../oauth'
 import { SMS_TYPES } from '../sms'
 import { findUser, type UserRow } from '../users'
 
 export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const accounts = accountService(ctx)
+  const gate = new RateGate(ctx.limits.register, ctx.now)
 
-  // completes an account made by a WeChat or Apple sign-in; only within that sign-in's session
+  // completes an account made by a WeChat or Apple sign-in, for the client holding that sign-in only:
+  // its kestrumToken header carries the WeChat exchange's binding ticket or the Apple sign-in's token
   app.post('/app/v1/user/wx/bindPhone', async (req) => {
     const f = fields(req)
     const id = int(f.id)
     const phone = text(f.telphone)
     const password = secret(f.password)
+    const header = req.headers.kestrumtoken
+    const credential = (Array.isArray(header) ? header[header.length - 1] : header ?? '').trim()
+    const holder = (userId: number) => ticketUser(db, credential, ctx.now()) === userId || tokenUser(db, credential, ctx.now()) === userId
     const unfinished = (): Refusal => {
       const user = id === null ? undefined : findUser(db, id)
-      if (!user || !userHasSession(db, user.id, ctx.now())) return '授权已失效，请重新登录'
+      if (!user || !holder(user.id)) return '授权已失效，请重新登录'
       return user.phone ? '该账号已绑定手机号' : null
     }
     const bad = unfinished() ?? phoneRule(phone) ?? passwordRule(password) ?? accounts.numberTaken(phone)
     if (bad) return fail(bad)
+    if (!gate.take(clientAddress(req))) return fail(TOO_FAST)
+    const badCode = accounts.checkCode(phone, SMS_TYPES.register, f.code)
+    if (badCode) return fail(badCode)
     const hash = await hashPassword(password)
     // the account may have been removed or completed while the password was hashed
     const refused = accounts.atomically(() => {
       const again = unfinished() ?? accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
       if (again) return again
       db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE id = ?').run(phone, hash, id)
+      useBindingTicket(db, credential)
       return null
     })
     if (refused) return fail(refused)

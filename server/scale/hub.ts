@@ -2,11 +2,22 @@ import type { Db } from '../db'
 import type { PushHub } from '../push'
 import { loginAckMessage, offlineMessage, pongMessage, weightMessage, type ScaleReading } from '../../src/shared/scale-protocol'
 import { type DeviceSpec, type Reading, ScaleSimulator } from './simulator'
+import { DEFAULT_LIMITS, type Limits } from '../limits'
 
 /** One app link as the hub sees it. */
 export interface ScaleLink {
   send(text: string): void
   readonly open: boolean
+  /** The client's address, for the links-per-address bound. */
+  readonly address?: string
+  close?(): void
+}
+
+export type LinkLimits = Pick<Limits, 'linksPerUser' | 'linksPerAddress' | 'loginsPerLink' | 'scalesPerAccount' | 'loadReadingsPerUser' | 'loadReadingsTotal'>
+
+interface LinkState {
+  userId: number
+  logins: number
 }
 
 /** What the simulation may do to a scale on one round; chances per round. */
@@ -28,13 +39,13 @@ export interface ScaleHubOptions {
   simulator?: ScaleSimulator
   random?: () => number
   chances?: SimulationChances
+  limits?: LinkLimits
 }
 
 interface DeviceRow { id: number; name: string; capacity: number; division: number; unit: string; is_online: number; sca_status: number; user_id: number }
 
 /** A scale driven by hand is left alone by the simulation this long. */
 export const HAND_HOLD_MS = 5 * 60_000
-export const MAX_LOAD_SCALES = 1000
 export const MAX_LOAD_HZ = 50
 /** Ids of the scales bound for load runs: far from any scale code a person scans. */
 export const LOAD_ID_BASE = 900_000_000_000
@@ -53,8 +64,10 @@ export function chinaTime(ms: number): string {
  * reports, its faults (recorded and pushed) and its going offline; the development controls drive it too.
  */
 export class ScaleHub {
-  private links = new Map<ScaleLink, number>()
+  private links = new Map<ScaleLink, LinkState>()
+  // logins so far, for accounts that exist only: a login naming any id adds nothing
   private logins = new Map<number, number>()
+  private loadRates = new Map<number, number>()
   private silentScales = new Set<number>()
   private heldUntil = new Map<number, number>()
   private last = new Map<number, ScaleReading>()
@@ -62,11 +75,13 @@ export class ScaleHub {
   readonly simulator: ScaleSimulator
   private random: () => number
   private chances: SimulationChances
+  readonly limits: LinkLimits
 
   constructor(private o: ScaleHubOptions) {
     this.simulator = o.simulator ?? new ScaleSimulator(o.random)
     this.random = o.random ?? Math.random
     this.chances = o.chances ?? LIVELY
+    this.limits = o.limits ?? DEFAULT_LIMITS
   }
 
   private devicesOf(userId: number): DeviceRow[] {
@@ -84,24 +99,44 @@ export class ScaleHub {
 
   private toUser(userId: number, text: string): void {
     if (this.silentUser(userId)) return
-    for (const [link, u] of this.links) if (u === userId && link.open) link.send(text)
+    for (const [link, state] of this.links) if (state.userId === userId && link.open) link.send(text)
+  }
+
+  private openLinks(pred: (link: ScaleLink, state: LinkState) => boolean): number {
+    let n = 0
+    for (const [link, state] of this.links) if (link.open && pred(link, state)) n++
+    return n
   }
 
   // ---- links
 
-  connected(link: ScaleLink): void {
-    this.links.set(link, 0)
+  /** A new link; false (and nothing kept) when its address has as many open links as it may. */
+  connected(link: ScaleLink): boolean {
+    if (link.address !== undefined && this.openLinks((l) => l !== link && l.address === link.address) >= this.limits.linksPerAddress) return false
+    this.links.set(link, { userId: 0, logins: 0 })
+    return true
   }
 
   disconnected(link: ScaleLink): void {
     this.links.delete(link)
   }
 
-  /** The protocol names the user without a token, so a link only ever sees readings, never changes anything. */
-  login(link: ScaleLink, userId: number): void {
-    this.links.set(link, userId)
-    this.logins.set(userId, (this.logins.get(userId) ?? 0) + 1)
-    if (this.silentUser(userId)) return
+  loggedIn(link: ScaleLink): boolean {
+    return (this.links.get(link)?.userId ?? 0) > 0
+  }
+
+  /**
+   * The protocol names the user without a token, so a link only ever sees readings, never changes
+   * anything. False when the link may not: too many logins on it, or the user has as many links as allowed.
+   */
+  login(link: ScaleLink, userId: number): boolean {
+    const state = this.links.get(link)
+    if (!state) return false
+    if (++state.logins > this.limits.loginsPerLink) return false
+    if (state.userId !== userId && this.openLinks((l, st) => l !== link && st.userId === userId) >= this.limits.linksPerUser) return false
+    state.userId = userId
+    if (this.o.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) this.logins.set(userId, (this.logins.get(userId) ?? 0) + 1)
+    if (this.silentUser(userId)) return true
     link.send(loginAckMessage(this.o.now()))
     for (const d of this.devicesOf(userId)) {
       if (!d.is_online) link.send(offlineMessage(d.id))
@@ -111,19 +146,18 @@ export class ScaleHub {
         if (r) link.send(weightMessage(r))
       }
     }
+    return true
   }
 
   ping(link: ScaleLink): void {
-    const userId = this.links.get(link) ?? 0
+    const userId = this.links.get(link)?.userId ?? 0
     if (userId && this.silentUser(userId)) return
     link.send(pongMessage(this.o.now()))
   }
 
   /** Open links and logins so far, for one user. */
   linksOf(userId: number): { open: number; logins: number } {
-    let open = 0
-    for (const [link, u] of this.links) if (u === userId && link.open) open++
-    return { open, logins: this.logins.get(userId) ?? 0 }
+    return { open: this.openLinks((_l, s) => s.userId === userId), logins: this.logins.get(userId) ?? 0 }
   }
 
   // ---- readings
@@ -152,14 +186,22 @@ export class ScaleHub {
     return this.simulate(d)
   }
 
-  /** One round of every logged-in user's scales. */
+  /**
+   * One round: every bound scale may tare, fail, recover, drop out or come back, whoever is linked
+   * (so a link, which names its user without a credential, drives no writes); then the logged-in
+   * users get their scales' readings.
+   */
   report(): void {
-    const users = new Set(this.links.values())
-    for (const userId of users) if (userId && !this.rates.has(userId)) this.reportUser(userId)
+    this.simulateWorld()
+    const users = new Set<number>()
+    for (const [link, state] of this.links) if (state.userId && link.open) users.add(state.userId)
+    for (const userId of users) if (!this.rates.has(userId)) this.reportUser(userId)
   }
 
-  private reportUser(userId: number, c = this.chances): void {
-    for (const d of this.devicesOf(userId)) {
+  private simulateWorld(c = this.chances): void {
+    if (c.tare + c.faultStart + c.faultEnd + c.offline + c.back === 0) return
+    const devices = this.o.db.prepare('SELECT id, name, capacity, division, unit, is_online, sca_status, user_id FROM devices WHERE user_id IS NOT NULL AND id < ? ORDER BY id').all(LOAD_ID_BASE) as DeviceRow[]
+    for (const d of devices) {
       if (this.held(d.id)) continue
       if (!d.is_online) {
         if (this.random() < c.back) this.setOnline(d, true)
@@ -169,11 +211,18 @@ export class ScaleHub {
         this.goOffline(d)
         continue
       }
-      if (d.sca_status === 0 && this.random() < c.faultEnd) d.sca_status = this.setStatus(d.id, 1)
+      if (d.sca_status === 0 && this.random() < c.faultEnd) this.setStatus(d.id, 1)
       else if (d.sca_status !== 0 && this.random() < c.faultStart) this.fault(d, CAUSES[Math.floor(this.random() * CAUSES.length)])
       if (this.random() < c.tare) this.simulator.tare(this.spec(d))
-      const r = this.simulate(d)
-      this.toUser(userId, weightMessage(r))
+    }
+  }
+
+  /** Readings of the user's online scales to the user's links; nothing is written. */
+  private reportUser(userId: number): void {
+    if (this.openLinks((_l, st) => st.userId === userId) === 0 || this.silentUser(userId)) return
+    for (const d of this.devicesOf(userId)) {
+      if (this.held(d.id) || !d.is_online) continue
+      this.toUser(userId, weightMessage(this.simulate(d)))
     }
   }
 
@@ -236,9 +285,19 @@ export class ScaleHub {
     return true
   }
 
-  /** Binds `count` simulated scales to the user, reporting `hz` times a second while the user is logged in. */
-  load(userId: number, count: number, hz: number): number[] {
+  /**
+   * Binds `count` simulated scales to the user, reporting `hz` times a second while the user is
+   * logged in; the refusal instead when that passes the account's scales or the readings allowed.
+   */
+  load(userId: number, count: number, hz: number): number[] | string {
     const ids = Array.from({ length: count }, (_, i) => LOAD_ID_BASE + userId * 10_000 + i + 1)
+    const { n } = this.o.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE user_id = ? AND id NOT BETWEEN ? AND ?').get(userId, ids[0], ids[ids.length - 1]) as { n: number }
+    if (n + count > this.limits.scalesPerAccount) return `an account has at most ${this.limits.scalesPerAccount} scales (${n} bound besides the load)`
+    const rate = count * hz
+    if (rate > this.limits.loadReadingsPerUser) return `at most ${this.limits.loadReadingsPerUser} readings a second for one user`
+    let others = 0
+    for (const [u, r] of this.loadRates) if (u !== userId) others += r
+    if (others + rate > this.limits.loadReadingsTotal) return `at most ${this.limits.loadReadingsTotal} readings a second for all load runs together`
     const ins = this.o.db.prepare(`INSERT INTO devices (id, name, brand, model, balance_range, capacity, division, unit, user_id, is_online, sca_status, bound_at)
       VALUES (?, ?, '衡准', 'HZ-LOAD', '300kg', 300, 0.1, 'kg', ?, 1, 1, ?)
       ON CONFLICT(id) DO UPDATE SET user_id = excluded.user_id, is_online = 1, sca_status = 1`)
@@ -246,9 +305,10 @@ export class ScaleHub {
     this.o.db.transaction(() => ids.forEach((id, i) => ins.run(id, `压测秤${i + 1}`, userId, now)))()
     const old = this.rates.get(userId)
     if (old) clearInterval(old)
-    const timer = setInterval(() => this.reportUser(userId, QUIET), Math.max(1, Math.round(1000 / hz)))
+    const timer = setInterval(() => this.contained(() => this.reportUser(userId)), Math.max(1, Math.round(1000 / hz)))
     timer.unref?.()
     this.rates.set(userId, timer)
+    this.loadRates.set(userId, rate)
     return ids
   }
 
@@ -260,8 +320,18 @@ export class ScaleHub {
     this.silentScales.delete(id)
   }
 
+  /** Runs a round; a failure of one round is logged and never ends the process. */
+  contained(round: () => void): void {
+    try {
+      round()
+    } catch (err) {
+      console.error('scale simulation round failed', err)
+    }
+  }
+
   close(): void {
     for (const t of this.rates.values()) clearInterval(t)
+    this.loadRates.clear()
     this.rates.clear()
     this.links.clear()
   }

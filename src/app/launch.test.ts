@@ -124,6 +124,15 @@ describe('push', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('stops polling once the push port says it is not available', async () => {
+    const app = await launched()
+    await vi.advanceTimersByTimeAsync(120)
+    app.push.state = 'not available'
+    await vi.advanceTimersByTimeAsync(550)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(app.storage.get('cid')).toBeUndefined()
+  })
+
   it('an id known at once is written without polling', async () => {
     const app = await launched((a) => (a.push.clientid = 'now'))
     expect(app.storage.get('cid')).toBe('now')

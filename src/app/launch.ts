@@ -32,9 +32,11 @@ function watchPushClientId({ platform, storage }: AppServices) {
     storage.set('cid', id)
     return true
   }
-  if (write()) return
+  // a push service that cannot come (no Firebase build, no Play services) is not polled for ever
+  const gone = () => platform.push.availability?.() === 'not available'
+  if (write() || gone()) return
   const timer = setInterval(() => {
-    if (write()) clearInterval(timer)
+    if (write() || gone()) clearInterval(timer)
   }, PUSH_POLL_MS)
 }
 

@@ -30,12 +30,13 @@ async function start() {
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
   const host = resolveHost({ build: buildHost, served: servedHost(), origin: native ? undefined : window.location.origin })
   let platform: Platform
+  // the web view's scanner: the browser's, and the shells' on phones without Google's
+  const scanner = () => import('../components/scanner/open-scanner').then((m) => m.openScanner())
   if (native) {
     const { createNativePlatform } = await import('../platform/native/index')
-    platform = await createNativePlatform({ version: __APP_VERSION__ })
+    platform = await createNativePlatform({ version: __APP_VERSION__, scanner })
   } else {
     const { createWebPlatform } = await import('../platform/web/index')
-    const scanner = () => import('../components/scanner/open-scanner').then((m) => m.openScanner())
     platform = createWebPlatform({ version: __APP_VERSION__, portalOrigin: new URL(host.apiHost).origin, scanner })
   }
 

@@ -28,8 +28,9 @@ const FORM = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json'
 
 export function createApi(http: HttpPort, storage: AppStorage, host: Host): Api {
-  function headersFor(path: string, options: CallOptions, contentType: string): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': contentType }
+  // a GET has no body to type (only the form calls name theirs): a typed GET costs a CORS preflight from the shells
+  function headersFor(path: string, options: CallOptions, contentType: string | undefined): Record<string, string> {
+    const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {}
     if (path.startsWith('/api/auth/') || options.token) {
       // read at the moment of the call: the launch refresh may have just replaced it
       headers.kestrumToken = storage.text('kestrumToken')
@@ -40,7 +41,7 @@ export function createApi(http: HttpPort, storage: AppStorage, host: Host): Api 
   async function call(method: HttpMethod, path: string, fields: object | undefined, options: CallOptions = {}): Promise<Reply | null> {
     let url = withQuery(host.apiHost + path, options.query)
     let body: string | undefined
-    const contentType = options.form ? FORM : JSON_TYPE
+    const contentType = options.form ? FORM : method === 'GET' ? undefined : JSON_TYPE
     if (method === 'GET') {
       url = withQuery(url, fields as QueryFields | undefined)
     } else if (options.form) {

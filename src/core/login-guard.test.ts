@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTimers } from '../framework/timers'
 import { createTestApp } from '../testing/test-app'
 import { loginGuard } from './login-guard'
 
-function guardContext(app: ReturnType<typeof createTestApp>) {
-  const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number } as never
+/** The app's services with the timers of one page. */
+function guardContext(app: ReturnType<typeof createTestApp>, timers = createTimers()) {
   return { ...app.services, timers }
 }
 
@@ -58,12 +59,53 @@ describe('login guard', () => {
     expect(app.stackPaths()).toEqual(['pages/login/login'])
   })
 
-  it('points store wording: the loading indicator, no toast, the login page after 300 ms', async () => {
+  it('points store wording: the loading indicator unmasked, no toast, hidden once the login page is open', async () => {
     const app = createTestApp()
-    loginGuard(guardContext(app), 'store', { loading: '加载中', delay: 300 })
-    await vi.advanceTimersByTimeAsync(300)
+    const ctx = guardContext(app)
+    loginGuard(ctx, 'record', { loading: '加载中', delay: 300 })
+    expect(app.feedback).toMatchObject({ loading: true, loadingMasked: false, loadings: ['加载中'] })
+    // not masked, so a second tap reaches the page: it opens no second login page
+    await vi.advanceTimersByTimeAsync(200)
+    expect(loginGuard(ctx, 'record', { loading: '加载中', delay: 300 })).toBe(false)
+    await vi.advanceTimersByTimeAsync(99)
+    await app.flush()
+    expect(app.stackPaths()).toEqual([])
+    expect(app.feedback.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
     await app.flush()
     expect(app.feedback.toastTexts).toEqual([])
     expect(app.stackPaths()).toEqual(['pages/login/login'])
+    expect(app.feedback.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.stackPaths()).toEqual(['pages/login/login'])
+  })
+
+  it('the loading form leaves no indicator behind when the page closes before the login page opens', async () => {
+    const app = createTestApp()
+    const timers = createTimers()
+    loginGuard(guardContext(app, timers), 'record', { loading: '加载中', delay: 300 })
+    timers.clearAll()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.feedback.loading).toBe(false)
+    expect(app.stackPaths()).toEqual([])
+  })
+
+  it('repeated refusals with a toast show it again but open one login page', async () => {
+    const app = createTestApp()
+    const ctx = guardContext(app)
+    loginGuard(ctx, 'userId')
+    await vi.advanceTimersByTimeAsync(700)
+    loginGuard(ctx, 'userId')
+    await vi.advanceTimersByTimeAsync(3000)
+    await app.flush()
+    expect(app.feedback.toastTexts).toEqual([' 请先登入! ', ' 请先登入! '])
+    expect(app.stackPaths()).toEqual(['pages/login/login'])
+    // once it has opened, a later refusal goes again
+    loginGuard(ctx, 'userId')
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.flush()
+    expect(app.stackPaths()).toEqual(['pages/login/login', 'pages/login/login'])
   })
 })

@@ -1,5 +1,5 @@
 import type { StoragePort } from '../platform/ports'
-import type { UserInfo } from './user'
+import type { UserInfo } from './user-record'
 
 /** Every key the app keeps, with the type of its value. */
 export interface StorageKeys {

@@ -90,11 +90,16 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+export interface LoadingOptions {
+  /** false: taps still reach the page beneath. Masked by default. */
+  mask?: boolean
+}
+
 export interface FeedbackPort {
   toast(text: string, options?: ToastOptions): void
   hideToast(): void
-  /** Masked loading indicator: taps on the page are blocked while it is up. */
-  showLoading(text?: string): void
+  /** Loading indicator, masked unless asked otherwise: taps on the page are blocked while it is up. */
+  showLoading(text?: string, options?: LoadingOptions): void
   hideLoading(): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
@@ -191,8 +196,13 @@ export interface LocalNotification {
   cover: boolean
 }
 
+/** 'not available': this build or phone has no push service, so no client id will come. */
+export type PushAvailability = 'waiting' | 'available' | 'not available'
+
 export interface PushPort {
   clientInfo(): PushClientInfo
+  /** Adapters that can tell say whether a client id can still come; others leave it out. */
+  availability?(): PushAvailability
   onReceive(listener: (event: PushReceiveEvent) => void): void
   onClick(listener: (event: PushClickEvent) => void): void
   notify(note: LocalNotification): void

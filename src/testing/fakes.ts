@@ -21,6 +21,7 @@ import type {
   PdfPort,
   PickedFile,
   PushClickEvent,
+  PushAvailability,
   PushPort,
   PushReceiveEvent,
   RuntimePort,
@@ -224,6 +225,8 @@ export class FakeFeedback implements FeedbackPort {
   /** Loading indicator texts in the order they were shown. */
   readonly loadings: string[] = []
   loading = false
+  /** Whether the indicator up now blocks taps. */
+  loadingMasked = false
   waitingText: string | null = null
   /** When set, modals answer themselves. */
   autoModal: boolean | null = null
@@ -233,12 +236,14 @@ export class FakeFeedback implements FeedbackPort {
     this.toasts.push({ text, icon: options.icon ?? 'none', duration: options.duration ?? 1500 })
   }
   hideToast() {}
-  showLoading(text = '') {
+  showLoading(text = '', options: { mask?: boolean } = {}) {
     this.loading = true
+    this.loadingMasked = options.mask !== false
     this.loadings.push(text)
   }
   hideLoading() {
     this.loading = false
+    this.loadingMasked = false
   }
   modal(options: ModalOptions): Promise<boolean> {
     return new Promise((resolve) => {
@@ -367,11 +372,15 @@ export class FakeRuntime implements RuntimePort {
 
 export class FakePush implements PushPort {
   clientid = ''
+  state: PushAvailability = 'waiting'
   private receivers: ((e: PushReceiveEvent) => void)[] = []
   private clickers: ((e: PushClickEvent) => void)[] = []
   readonly notifications: LocalNotification[] = []
   clientInfo() {
     return this.clientid ? { clientid: this.clientid } : {}
+  }
+  availability() {
+    return this.state
   }
   onReceive(l: (e: PushReceiveEvent) => void) {
     this.receivers.push(l)

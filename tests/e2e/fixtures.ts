@@ -53,7 +53,21 @@ async function audit(page: Page, route: string): Promise<AxeFinding[]> {
  * Every page a journey shows is checked with axe once it has settled; the journey fails on any finding.
  * `axe: false` in a test's options turns it off for a journey that only drives the portal.
  */
-export const test = base.extend<{ axe: boolean; axeCheck: void }>({
+export const test = base.extend<{ axe: boolean; axeCheck: void; cspCheck: void }>({
+  // the app page's Content-Security-Policy must block nothing the app itself does
+  cspCheck: [
+    async ({ page }, use) => {
+      const refused: string[] = []
+      page.on('console', (msg) => {
+        // hostile content's handlers are refused as DOMPurify parses it, before it takes them out:
+        // the app writes no inline handlers of its own, so a refused handler is the policy at work
+        if (/Content Security Policy/i.test(msg.text()) && !/inline event handler/i.test(msg.text())) refused.push(msg.text())
+      })
+      await use()
+      expect(refused, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   axe: [true, { option: true }],
   axeCheck: [
     async ({ page, axe }, use) => {

@@ -20,6 +20,8 @@ async function signIn(page: Page, request: APIRequestContext) {
   expect(info.code).toBe(0)
   // stored the way the login store keeps them: each value as JSON text under its key
   await page.addInitScript(([t, u]) => {
+    // a launch's refresh replaces the token: later navigations keep the stored one, as a phone does
+    if (localStorage.getItem('kestrumToken')) return
     localStorage.setItem('kestrumToken', JSON.stringify(t))
     localStorage.setItem('userInfo', JSON.stringify(u))
   }, [token, info.data] as const)

@@ -22,6 +22,8 @@ async function register(request: APIRequestContext): Promise<Person> {
 
 async function signIn(page: Page, person: Person) {
   await page.addInitScript(([t, u]) => {
+    // a launch's refresh replaces the token: later navigations keep the stored one, as a phone does
+    if (localStorage.getItem('kestrumToken')) return
     localStorage.setItem('kestrumToken', JSON.stringify(t))
     localStorage.setItem('userInfo', JSON.stringify(u))
   }, [person.token, person.info] as const)

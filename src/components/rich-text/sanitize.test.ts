@@ -53,3 +53,19 @@ describe('sanitizeHtml against the public XSS corpus', () => {
     // 340 documents through the sanitiser: slow on a loaded machine, not a hang
   }, 30_000)
 })
+
+describe('styles of topic content', () => {
+  it.each([
+    ['a fixed overlay', '<div style="position:fixed; inset:0; z-index:9999; background:#fff">请重新登录</div>', 'background:#fff'],
+    ['an absolute box', '<p style="position: absolute; top: 0; left: 0; color: red">x</p>', 'color: red'],
+    ['the inset sides', '<p style="inset-block-start: 0; INSET-inline: 2px; font-weight: bold">x</p>', 'font-weight: bold'],
+    ['a viewport-sized box', '<div style="width:100vw; height:100dvh; min-height: 50svh; max-width: 10vmax; margin: 4px">x</div>', 'margin: 4px'],
+    ['layering alone', '<span style="z-index: 10">x</span>', null],
+  ])('%s loses its placing and layering, the rest of its style stays', (_n, html, kept) => {
+    const out = sanitizeHtml(html)
+    expect(out).not.toMatch(/position|z-index|inset|top:|left:|v[wh]\b|dvh|svh|vmax/i)
+    if (kept) expect(out).toContain(kept)
+    else expect(out).not.toContain('style=')
+  })
+})
+

@@ -9,6 +9,24 @@ export interface SanitizeOptions {
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'template']
 const FULL_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i
 
+// content lays itself out in the flow: a positioned or viewport-sized box could cover the app's
+// own title and tab bars (a fake sign-in laid over them)
+const PLACING = /^(?:position|z-index|inset(?:-[a-z-]+)?|top|right|bottom|left)$/i
+const VIEWPORT_UNIT = /\d(?:[dsl]?v(?:w|h|i|b|min|max))\b/i
+
+/** The style text without placing and layering declarations. */
+export function flowStyle(style: string): string {
+  return style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => {
+      const colon = d.indexOf(':')
+      if (colon <= 0) return false
+      return !PLACING.test(d.slice(0, colon).trim()) && !VIEWPORT_UNIT.test(d.slice(colon + 1))
+    })
+    .join('; ')
+}
+
 let current: SanitizeOptions = {}
 let hooked = false
 
@@ -17,6 +35,12 @@ function hook() {
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    const style = el.getAttribute?.('style')
+    if (style !== null && style !== undefined) {
+      const kept = flowStyle(style)
+      if (kept) el.setAttribute('style', kept)
+      else el.removeAttribute('style')
+    }
     if (el.tagName === 'IMG') {
       el.setAttribute('loading', 'lazy')
       el.setAttribute('decoding', 'async')

@@ -1,7 +1,7 @@
 import type { PageContext } from '../../core/context'
 import { asRecord, type Reply } from '../../core/envelope'
 import { withLoading } from '../../core/reply'
-import { saveToken } from '../../core/session'
+import { saveToken, storedToken } from '../../core/session'
 import { requestUserRecord, type UserInfo } from '../../core/user'
 
 // The sign-in steps every way of signing in shares: the reply's token, the user record it opens.
@@ -44,4 +44,22 @@ export function acceptSignIn(ctx: Pick<PageContext, 'storage' | 'feedback'>, rep
   // a fresh token is stored before anything else uses it
   saveToken(ctx.storage, token)
   return token
+}
+
+// The phone binding completes an account only for the client that signed in to it: it shows the
+// WeChat exchange's `access_token` or the Apple sign-in's token in the kestrumToken header. The
+// login page hands it over in memory, not in the binding page's address.
+let heldTicket: { id: string; ticket: string } | null = null
+
+export function holdBindingTicket(id: unknown, ticket: unknown): void {
+  heldTicket = typeof ticket === 'string' && ticket !== '' && id != null ? { id: String(id), ticket } : null
+}
+
+/** The credential for binding the account `id`; the stored token when the page was opened afresh. */
+export function bindingCredential(ctx: Pick<PageContext, 'storage'>, id: string): string {
+  return heldTicket?.id === id ? heldTicket.ticket : storedToken(ctx.storage)
+}
+
+export function dropBindingTicket(): void {
+  heldTicket = null
 }

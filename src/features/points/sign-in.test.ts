@@ -90,13 +90,32 @@ describe('sign-in card', () => {
     expect(card).toMatchObject({ points: 100, btnShow: true, isLoa: false, days: 0 })
   })
 
-  it('a refused streak shows its message and leaves the cycle unasked', async () => {
+  it('a refused streak shows its message, keeps the card, and the cycle still comes so the claim can go', async () => {
+    const { app, page, card, marks } = await opened({ days: 2, signDate: '2025-06-19' })
+    app.http.reply('GET', SIGN_PATHS.state, { code: 1, message: '系统繁忙' })
+    app.http.reply('GET', SIGN_PATHS.cycle, { code: 0, data: cycle.map((d) => ({ ...d, num: d.num * 2 })) })
+    await app.nav.open('pages/users/signIn')
+    await app.nav.back()
+    await app.flush()
+    expect(app.feedback.lastToast?.text).toBe('系统繁忙')
+    expect(app.http.to(SIGN_PATHS.cycle)).toHaveLength(2)
+    expect(card).toMatchObject({ days: 2, btnShow: true, points: 100 })
+    expect(marks()).toEqual([true, true, false, false, false, false, false])
+    expect(card.wellist[2].num).toBe(30)
+    await page.sign.claim()
+    expect(app.http.last(SIGN_PATHS.claim)!.query).toEqual({ userId: '7', cycleId: '102' })
+  })
+
+  it('a streak refused on the first showing: the cycle without marks, the claim sends the first day', async () => {
     const app = createTestApp({ pages: { [PATH]: cardPage } })
     app.signIn({ id: 7, points: 5 })
     app.http.reply('GET', SIGN_PATHS.state, { code: 1, message: '系统繁忙' })
-    await app.open(PATH)
-    expect(app.feedback.lastToast?.text).toBe('系统繁忙')
-    expect(app.http.to(SIGN_PATHS.cycle)).toHaveLength(0)
+    app.http.reply('GET', SIGN_PATHS.cycle, { code: 0, data: cycle })
+    app.http.reply('GET', SIGN_PATHS.claim, { code: 0, data: null })
+    const page = await app.open<CardPage>(PATH)
+    expect(page.state.card.wellist.map((d) => d.isSelect)).toEqual(Array(7).fill(false))
+    await page.sign.claim()
+    expect(app.http.last(SIGN_PATHS.claim)!.query).toEqual({ userId: '7', cycleId: '100' })
   })
 
   it('claims nothing before the cycle has arrived', async () => {

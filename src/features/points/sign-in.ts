@@ -69,15 +69,17 @@ export function signInCard(ctx: CardContext, card: SignCardState): SignCard {
       // without an answer the marks cannot be known; the cycle waits for the next showing
       if (!reply) return
       if (reply.code !== 0) {
+        // the card keeps what it had; the cycle still comes, so the claim has its days
         ctx.feedback.toast(reply.message)
-        return
+        position = card.siglist?.days ?? 0
+      } else {
+        const state = readSignState(reply.data)
+        const view = cardView(state, todayText(new Date()))
+        position = view.position
+        card.btnShow = view.btnShow
+        card.siglist = state ? { ...state, days: position } : null
+        if (state) card.days = view.days
       }
-      const state = readSignState(reply.data)
-      const view = cardView(state, todayText(new Date()))
-      position = view.position
-      card.btnShow = view.btnShow
-      card.siglist = state ? { ...state, days: position } : null
-      if (state) card.days = view.days
     }
     const reply = await ctx.api.get(SIGN_PATHS.cycle)
     if (mine !== loads || !replyOk(ctx, reply)) return

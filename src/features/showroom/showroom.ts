@@ -44,9 +44,12 @@ export async function openCallSheet(ctx: Pick<PageContext, 'feedback' | 'platfor
   ctx.platform.system.dial(list[index].text)
 }
 
-/** Opens the search within a company for a non-empty text; false when there is nothing to search. */
-export function openCompanySearch(nav: PageContext['nav'], search: string, id: string): boolean {
-  if (!search.trim()) return false
+/**
+ * Opens the search within a company for a non-empty text; false when there is nothing to search.
+ * `blanks`: whether a text of blanks only is searched (the showroom) or counts as empty (the return showroom's rule).
+ */
+export function openCompanySearch(nav: PageContext['nav'], search: string, id: string, blanks: 'search' | 'empty' = 'empty'): boolean {
+  if (!(blanks === 'search' ? search : search.trim())) return false
   void nav.open('pages/hall/Enterprise/Productsearch', { search, id })
   return true
 }

@@ -76,6 +76,17 @@ describe('solutions tab', () => {
     expect(app.storage.get('cateIndex')).toBeUndefined()
   })
 
+  it('a type whose first page fails keeps the rows shown with their type, and the footer pages them on', async () => {
+    const { app, page, asked } = await opened()
+    app.http.replyOnce('GET', BY_TYPE, { code: 1, message: '系统繁忙' })
+    await page.changeTab(1)
+    expect(app.feedback.toastTexts).toEqual(['系统繁忙'])
+    expect(page.state).toMatchObject({ tabIndex: 0, fenyeid: 1, page: 1, status: 'more' })
+    await page.moreLoad()
+    expect(asked()).toEqual(['1:1', '2:1', '1:2'])
+    expect(page.state.list.map((r) => r.id)).toEqual(schemes(20, 1).map((r) => r.id))
+  })
+
   it.each([
     [2, 2, '3:1'],
     ['1', 1, '2:1'],

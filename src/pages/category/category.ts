@@ -46,14 +46,23 @@ const controller = definePage((ctx) => {
     await schemes.reload()
   }
 
-  function changeTab(index: number) {
+  let taps = 0
+
+  /** A tap on a type: its first page; when that fails, the rows shown stay with their type and paging. */
+  async function changeTab(index: number) {
     const type = state.SchemetypeList[index]
     if (!type) return
     ctx.storage.remove('cateIndex')
+    const mine = ++taps
+    // a next page in flight is dropped by the new load: it is asked again from the footer
+    const inFlight = state.status === 'loading'
+    const before = { tabIndex: state.tabIndex, fenyeid: state.fenyeid, page: inFlight ? state.page - 1 : state.page, count: state.count, status: inFlight ? 'more' as const : state.status }
     state.tabIndex = index
     state.fenyeid = type.id
-    state.columnScroll = 0
-    void schemes.reload()
+    if (await schemes.reload()) {
+      state.columnScroll = 0
+      state.showtop = false
+    } else if (mine === taps) Object.assign(state, before)
   }
 
   async function moreLoad() {

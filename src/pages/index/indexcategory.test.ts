@@ -63,6 +63,36 @@ describe('type page', () => {
   })
 
   it.each([
+    ['a refusal', { code: 1, message: '服务繁忙' }, ['服务繁忙']],
+    ['no reply', null, []],
+  ])('a sub-type whose first page meets %s keeps the rows shown, their sub-type and their paging', async (_n, failure, toasts) => {
+    const { app, page, asked } = await opened()
+    app.http.replyOnce('GET', LIST, failure)
+    await page.changeTab(1)
+    expect(app.feedback.toastTexts).toEqual(toasts)
+    expect(page.state).toMatchObject({ tabIndex: 0, fenyeid: 101, page: 1, status: 'more', showLoad: true })
+    expect(page.state.list.map((r) => r.id)).toEqual(products(10).map((r) => r.id))
+    expect(page.empty).toBe(false)
+    await page.moreLoad()
+    expect(asked()).toEqual([['101', '1'], ['102', '1'], ['101', '2']])
+    expect(page.state.list).toHaveLength(20)
+  })
+
+  it('a sub-type tapped while a next page is on its way, and failing: the footer asks that page again', async () => {
+    const { app, page, asked } = await opened()
+    const late = app.http.defer('GET', LIST)
+    void page.moreLoad()
+    app.http.replyOnce('GET', LIST, { code: 1, message: '服务繁忙' })
+    await page.changeTab(2)
+    late.resolve({ code: 0, data: products(10, 500), count: 2 })
+    await app.flush()
+    expect(page.state).toMatchObject({ tabIndex: 0, page: 1, status: 'more' })
+    await page.moreLoad()
+    expect(asked()).toEqual([['101', '1'], ['101', '2'], ['103', '1'], ['101', '2']])
+    expect(page.state.list).toHaveLength(20)
+  })
+
+  it.each([
     ['not a number', '"abc"', 0, '101'],
     ['a negative number', '-2', 0, '101'],
     ['out of range', '7', 7, undefined],

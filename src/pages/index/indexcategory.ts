@@ -37,16 +37,24 @@ const controller = definePage((ctx) => {
     await products.reload()
   }
 
-  /** A tap on a sub-type: its first page, and the hand-over index is spent. */
+  let taps = 0
+
+  /**
+   * A tap on a sub-type: its first page, and the hand-over index is spent. Until that page has come the
+   * former rows stay; when it fails they stay with their sub-type and paging, so the footer still pages them.
+   */
   async function changeTab(index: number) {
     const tab = state.typeList[index]
     if (!tab) return
     ctx.storage.remove('cateIndex')
-    products.reset()
+    const mine = ++taps
+    // a next page in flight is dropped by the new load: it is asked again from the footer
+    const inFlight = state.status === 'loading'
+    const before = { tabIndex: state.tabIndex, fenyeid: state.fenyeid, page: inFlight ? state.page - 1 : state.page, count: state.count, status: inFlight ? 'more' as const : state.status }
     state.tabIndex = index
     state.fenyeid = tab.id
-    state.showTop = false
-    await products.reload()
+    if (await products.reload()) state.showTop = false
+    else if (mine === taps) Object.assign(state, before)
   }
 
   async function moreLoad() {

@@ -44,7 +44,8 @@ describe('product list', () => {
 
   it.each([
     ['', false],
-    ['   ', false],
+    // blanks are a text: the search opens with them
+    ['   ', true],
     ['50% 地磅 & "秤"', true],
   ])('search field %j opens the results: %s', async (text, opens) => {
     const { app, page } = await opened(3)

@@ -23,9 +23,9 @@ const controller = definePage((ctx) => {
     await products.more()
   }
 
-  /** An empty (or blank) text does nothing; any other opens the results with it as typed. */
+  /** An empty text does nothing; any other, blanks included, opens the results with it as typed. */
   function searchProduct(): boolean {
-    if (!state.search.trim()) return false
+    if (!state.search) return false
     void ctx.nav.open('pages/index/proSearch', { search: state.search })
     return true
   }

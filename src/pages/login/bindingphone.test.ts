@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import controller, { type BindingPhonePage } from './bindingphone'
+import { bindingCredential, dropBindingTicket, holdBindingTicket } from '../../features/account/sign-in'
 
 const PATH = 'pages/login/bindingphone'
 const BIND = '/app/v1/user/wx/bindPhone'
@@ -51,7 +52,8 @@ describe('phone binding', () => {
     await page.submit()
     await app.flush()
     expect(app.http.to(BIND)[0]).toMatchObject({ method: 'POST', body: { telphone: '13900008888', password: 'pw-8888', code: '246810', id: '88' } })
-    expect(app.http.to(BIND)[0].headers.kestrumToken).toBeUndefined()
+    // no ticket held: the stored token, which is none here
+    expect(app.http.to(BIND)[0].headers.kestrumToken).toBe('')
     expect(app.http.to(WX_LOGIN)[0].body).toEqual({ openId: 'o&id=1%' })
     expect(app.http.to(INFO)[0].headers).toMatchObject({ kestrumToken: 'tok-88', 'Content-Type': 'application/x-www-form-urlencoded' })
     expect(app.http.to(BIND_CID)[0].query).toEqual({ cid: 'cid-3', userId: '88' })
@@ -63,6 +65,21 @@ describe('phone binding', () => {
     expect(app.http.to(DEL)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
     expect(app.feedback.loading).toBe(false)
+  })
+
+  it.each([
+    ['the ticket the login page held for this account', '88', 'ticket-88'],
+    ['the stored token when the ticket is for another account', '99', 'tok-apple'],
+  ])('shows %s in the kestrumToken header, and holds it no longer once bound', async (_n, heldFor, sent) => {
+    const { app, page } = await open()
+    scriptAll(app)
+    app.storage.set('kestrumToken', 'tok-apple')
+    holdBindingTicket(heldFor, 'ticket-88')
+    await page.submit()
+    await app.flush()
+    expect(app.http.to(BIND)[0].headers.kestrumToken).toBe(sent)
+    expect(bindingCredential({ storage: app.appStorage }, '88')).not.toBe('ticket-88')
+    dropBindingTicket()
   })
 
   it('reached from the mine page it ends on the mine tab', async () => {

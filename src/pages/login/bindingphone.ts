@@ -8,7 +8,7 @@ import { userIdOf, type UserInfo } from '../../core/user'
 import { buildRoute } from '../../framework/navigator'
 import { checkPhone, PHONE_TAKEN, useCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
-import { acceptSignIn, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/sign-in'
+import { acceptSignIn, bindingCredential, dropBindingTicket, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/sign-in'
 
 export const BIND_PHONE_PATH = '/app/v1/user/wx/bindPhone'
 export const REMOVE_UNFINISHED_PATH = '/app/wx/user/del'
@@ -60,6 +60,7 @@ const controller = definePage((ctx) => {
       if (source === 'navigateBack') return false
       // backing out drops the half-made account on the server
       void ctx.api.delete(REMOVE_UNFINISHED_PATH, undefined, { query: { openId: state.openid } })
+      dropBindingTicket()
       void ctx.nav.back(1)
       return true
     },
@@ -71,7 +72,7 @@ const controller = definePage((ctx) => {
         return
       }
       const bound = await withLoading(ctx, '', () =>
-        ctx.api.post(BIND_PHONE_PATH, { telphone: f.mobile, password: f.Password, code: f.code, id: state.id }),
+        ctx.api.post(BIND_PHONE_PATH, { telphone: f.mobile, password: f.Password, code: f.code, id: state.id }, { headers: { kestrumToken: bindingCredential(ctx, state.id) } }),
       )
       if (!bound) return
       if (bound.code !== 0) {
@@ -79,6 +80,7 @@ const controller = definePage((ctx) => {
         if (bound.message === PHONE_TAKEN) codeButton.stop()
         return
       }
+      dropBindingTicket()
       ctx.feedback.toast('手机号绑定成功！')
       const reply = await ctx.api.post(WX_LOGIN_PATH, { openId: state.openid })
       const token = acceptSignIn(ctx, reply, '授权成功！')

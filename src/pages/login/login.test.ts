@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import controller, { osMajor, type LoginPage } from './login'
 import { agreementHost } from '../../features/account/agreement-links'
+import { bindingCredential } from '../../features/account/sign-in'
 
 const PATH = 'pages/login/login'
 const LOGIN = '/app/v1/user/login'
@@ -209,10 +210,12 @@ describe('WeChat login', () => {
   ])('an account with phone %j goes to phone binding with its openid whole, and stores no token', async (phone, openid) => {
     const { app, page } = await open()
     app.oauth.results.weixin = { code: 'wx-code' }
-    app.http.reply('GET', WX_CODE, { code: 0, data: { openid, userId: 77, ...(phone === undefined ? {} : { phone }) } })
+    app.http.reply('GET', WX_CODE, { code: 0, data: { openid, userId: 77, access_token: 'ticket-77', ...(phone === undefined ? {} : { phone }) } })
     fill(page)
     await page.wxLogin()
     await app.flush()
+    // the binding ticket goes to the binding page in memory, not in its address
+    expect(bindingCredential({ storage: app.appStorage }, '77')).toBe('ticket-77')
     expect(app.http.to(WX_CODE)[0]).toMatchObject({ method: 'GET', query: { code: 'wx-code' } })
     expect(app.http.to(WX_CODE)[0].headers.kestrumToken).toBeUndefined()
     expect(app.top()!.route.path).toBe('pages/login/bindingphone')
@@ -281,6 +284,7 @@ describe('Apple login', () => {
     const { app } = await apple({ id: 40, unionId: 'union&40', phone: null })
     expect(app.top()!.route.path).toBe('pages/login/bindingphone')
     expect(app.top()!.query).toEqual({ openid: 'union&40', id: '40' })
+    expect(bindingCredential({ storage: app.appStorage }, '40')).toBe('tok-apple')
     expect(app.storage.get('kestrumToken')).toBe('tok-apple')
     expect(app.login.hasLogin).toBe(false)
   })

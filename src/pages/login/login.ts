@@ -5,7 +5,7 @@ import { bindPushClient } from '../../core/push-binding'
 import { userIdOf } from '../../core/user'
 import { allFilled } from '../../domain/phone'
 import { AGREEMENTS, agreementHost, type AgreementName } from '../../features/account/agreement-links'
-import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/sign-in'
+import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, holdBindingTicket, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/sign-in'
 
 export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
 export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'
@@ -65,7 +65,8 @@ const controller = definePage((ctx) => {
     leave()
   }
 
-  function openBinding(openid: unknown, id: unknown) {
+  function openBinding(openid: unknown, id: unknown, ticket: unknown) {
+    holdBindingTicket(id, ticket)
     // values are percent-encoded: an openid holding & = or % must arrive whole
     void ctx.nav.open(BINDING_PHONE_PAGE, { openid: openid == null ? '' : String(openid), id: id == null ? '' : String(id) })
   }
@@ -110,13 +111,13 @@ const controller = definePage((ctx) => {
       if (!result?.code) return
       const exchanged = await ctx.api.get(WX_CODE_PATH, { code: result.code })
       if (!exchanged) return
-      const account = asRecord<{ openid?: unknown; userId?: unknown; phone?: unknown }>(exchanged.data)
+      const account = asRecord<{ openid?: unknown; userId?: unknown; phone?: unknown; access_token?: unknown }>(exchanged.data)
       if (exchanged.code !== 0 || !account) {
         if (exchanged.code !== 0) ctx.feedback.toast(exchanged.message)
         return
       }
       if (!hasPhone(account)) {
-        openBinding(account.openid, account.userId)
+        openBinding(account.openid, account.userId, account.access_token)
         return
       }
       const reply = await ctx.api.post(WX_LOGIN_PATH, { openId: account.openid })
@@ -135,7 +136,7 @@ const controller = definePage((ctx) => {
       if (!fetched) return
       const { record } = fetched
       if (!hasPhone(record)) {
-        openBinding(record.unionId, record.id)
+        openBinding(record.unionId, record.id, token)
         return
       }
       ctx.login.login(record)

@@ -65,14 +65,15 @@ describe('goods page', () => {
     expect(none.page.state.good!.imgs).toEqual(['http://p/main.svg'])
   })
 
-  it('signed out, the exchange shows 加载中 and opens the login page 300 ms later', async () => {
+  it('signed out, the exchange shows 加载中 unmasked and opens the login page 300 ms later, taking the indicator away', async () => {
     const { app, page } = await opened({ id: '9' }, { signedIn: false })
     page.openSpec()
-    expect(app.feedback.loadings).toEqual(['加载中'])
+    expect(app.feedback).toMatchObject({ loadings: ['加载中'], loading: true, loadingMasked: false })
     expect(page.state.spec).toBeNull()
     vi.advanceTimersByTime(300)
     await app.flush()
     expect(app.stackPaths().at(-1)).toBe('pages/login/login')
+    expect(app.feedback.loading).toBe(false)
   })
 
   it('the panel: sold-out values cannot be chosen, the quantity stops at the stock, the order goes on with its query', async () => {
@@ -137,10 +138,22 @@ describe('goods page', () => {
     expect(app.stackPaths()).toEqual(after)
   })
 
-  it('the customer-service picture shows the phone number', async () => {
-    const { app, page } = await opened({ id: '9' })
-    page.callService()
-    expect(app.feedback.modals[0].options).toMatchObject({ content: `请致电 ${STORE_SETTINGS.servicePhone}`, showCancel: false })
+  it.each([
+    ['its button', '.van-dialog__confirm'],
+    ['a tap outside it', '.van-overlay'],
+  ])('the customer-service picture shows the phone number, closed by %s', async (_n, closer) => {
+    const { page } = await opened({ id: '9' })
+    const wrapper = mount(View, { props: { page }, attachTo: document.body })
+    const dialog = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) => d.style.display !== 'none')
+    await wrapper.find('button[aria-label="客服"]').trigger('click')
+    await nextTick()
+    expect(dialog()?.textContent).toContain(`请致电 ${STORE_SETTINGS.servicePhone}`)
+    expect(dialog()?.querySelector('.van-dialog__cancel')).toBeNull()
+    document.querySelector<HTMLElement>(closer)!.click()
+    await nextTick()
+    expect(page.state.service).toBe(false)
+    wrapper.unmount()
+    document.body.innerHTML = ''
   })
 
   it('renders the description without active content for every payload of the corpus', async () => {

@@ -36,6 +36,8 @@ const controller = definePage((ctx) => {
     spec: null as SpecState | null,
     /** The carousel shrinks a moment after the panel opens. */
     small: false,
+    /** The customer-service dialog is up. */
+    service: false,
   })
   let panel: SpecPanel | null = null
 
@@ -92,8 +94,9 @@ const controller = definePage((ctx) => {
     state.small = false
   }
 
+  // drawn by the page, not the feedback port: a tap outside closes it as well as its button
   function callService() {
-    void ctx.feedback.modal({ content: `请致电 ${STORE_SETTINGS.servicePhone}`, showCancel: false })
+    state.service = true
   }
 
   return {
@@ -105,6 +108,10 @@ const controller = definePage((ctx) => {
     openSpec,
     closeSpec,
     callService,
+    serviceText: `请致电 ${STORE_SETTINGS.servicePhone}`,
+    closeService() {
+      state.service = false
+    },
     chooseAddress: () => void ctx.nav.open('pages/users/manage', { takeId: 1 }),
     onLoad,
     onBackPress(source: string) {

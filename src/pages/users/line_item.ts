@@ -24,6 +24,8 @@ const controller = definePage((ctx) => {
     if (!replyOk(ctx, reply)) return
     const d = asRecord(reply.data) ?? {}
     state.detail = Object.fromEntries(DETAIL_LINES.map(([, key]) => [key, d[key] == null ? '' : String(d[key])]))
+    // the list's copy may be older than the shipping the detail tells of
+    if (state.order && d.status != null && d.status !== '' && Number.isFinite(Number(d.status))) state.order.status = Number(d.status)
   }
 
   function onLoad(query: Query) {

@@ -62,6 +62,43 @@ describe('my orders', () => {
     expect(detail.state.detail).toEqual({ orderNumber: 'NO1', receiver: '张三', mobile: '13800138000', address: '江苏省 南京市', createDate: '2025-06-20 10:00:00', dvyTime: '2025-06-20 10:00:05', finallyTime: '' })
   })
 
+  it.each([
+    ['the detail\'s status', { status: 3 }, '待收货'],
+    ['the list\'s copy when the detail has none', {}, '待发货'],
+  ])('the detail shows %s', async (_n, extra, label) => {
+    const { app, page } = await opened([order(1, 2)])
+    app.http.reply('GET', ORDER_PATHS.detail, { code: 0, data: { orderNumber: 'NO1', dvyTime: '2025-06-20 10:00:05', ...extra } })
+    page.openDetail(page.state.list[0])
+    await app.flush()
+    const detail = app.top()!.controller as LineItemPage
+    expect(detail.statusLabel(detail.state.order!.status)).toBe(label)
+  })
+
+  it('shown again, the orders on screen take their statuses anew without being reloaded; a failure changes nothing', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => order(i, 2))
+    const { app, page } = await opened(rows)
+    app.nav.reachBottom(app.top()!)
+    await app.flush()
+    const shownRows = [...page.state.list]
+    rows[0] = { ...rows[0], status: 3 }
+    rows[22] = { ...rows[22], status: 3 }
+    await app.nav.open(DETAIL, { orderDet: '{}' })
+    await app.nav.back()
+    await app.flush()
+    expect(app.http.to(ORDER_PATHS.list).map((r) => r.query.page)).toEqual(['1', '2', '1', '2'])
+    expect(page.state.list.map((o) => o.status).filter((s) => s === 3)).toHaveLength(2)
+    expect([page.state.list[0].status, page.state.list[22].status]).toEqual([3, 3])
+    expect(page.state.list.every((o, i) => o === shownRows[i])).toBe(true)
+    expect(page.state).toMatchObject({ page: 2, status: 'noMore' })
+
+    app.http.reply('GET', ORDER_PATHS.list, { code: 1, message: '系统繁忙' })
+    await app.nav.open(DETAIL, { orderDet: '{}' })
+    await app.nav.back()
+    await app.flush()
+    expect(page.state.list[0].status).toBe(3)
+    expect(app.feedback.toastTexts).toEqual([])
+  })
+
   it('a detail opened with malformed order text asks for nothing', async () => {
     const app = createTestApp({ pages: { [DETAIL]: lineItem } })
     app.signIn()

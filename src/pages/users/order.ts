@@ -15,6 +15,27 @@ const controller = definePage((ctx) => {
     onNextFailure: 'retry',
   })
   const signedIn = () => storedUserId(ctx.storage) !== undefined
+  let shown = false
+
+  /** Shown again: the statuses of the orders on screen are asked anew, the rows and their order kept. */
+  async function refreshStatuses() {
+    if (!signedIn() || !state.loaded) return
+    const pages = Array.from({ length: state.page }, (_, i) => i + 1)
+    const replies = await Promise.all(pages.map((page) => ctx.api.get(ORDER_PATHS.list, { userId: storedUserId(ctx.storage), limit: state.limit, page })))
+    const statuses = new Map<string, number>()
+    for (const reply of replies) {
+      // a refresh nobody asked for says nothing when it fails
+      if (reply?.code !== 0) continue
+      for (const row of asList(reply.data)) {
+        const o = asOrder(row)
+        if (o && row && typeof row === 'object' && 'status' in row) statuses.set(o.orderNumber, o.status)
+      }
+    }
+    for (const o of state.list) {
+      const status = statuses.get(o.orderNumber)
+      if (status !== undefined && status !== o.status && state.confirming !== o.orderNumber) o.status = status
+    }
+  }
 
   async function confirmReceipt(order: OrderRow) {
     if (state.confirming) return
@@ -30,6 +51,10 @@ const controller = definePage((ctx) => {
     confirmReceipt,
     openDetail: (order: OrderRow) => void ctx.nav.open('pages/users/line_item', { orderDet: JSON.stringify(order) }),
     onLoad: () => void (signedIn() && orders.reload()),
+    onShow() {
+      if (shown) void refreshStatuses()
+      shown = true
+    },
     onReachBottom: () => void (signedIn() && orders.more()),
     onBackPress(source: string) {
       if (source === 'navigateBack') return false

@@ -13,11 +13,20 @@ import { createNativeScanner } from './scanner'
 import { createNativeGeo } from './geo'
 import { createNativeOAuth } from './oauth'
 import { createNativeShare } from './share'
+import { platformServices } from './bridge'
+import type { ScannerPresenter } from '../web/scanner'
 
-export async function createNativePlatform(options: { version: string }): Promise<Platform> {
+export interface NativePlatformOptions {
+  version: string
+  /** The web view's own scanner, for phones that lack Google's. */
+  scanner: ScannerPresenter
+}
+
+export async function createNativePlatform(options: NativePlatformOptions): Promise<Platform> {
   const wechatAppId = import.meta.env.VITE_WECHAT_APP_ID ?? ''
   const [storage, system, runtime] = await Promise.all([createNativeStorage(), createNativeSystem(), createNativeRuntime(options.version)])
   const feedback = createWebFeedback()
+  const platform = () => system.info().platform
   return {
     storage,
     http: createWebHttp(),
@@ -25,14 +34,14 @@ export async function createNativePlatform(options: { version: string }): Promis
     feedback,
     system,
     runtime,
-    push: createNativePush(),
+    push: createNativePush({ platform: platform(), services: platformServices }),
     oauth: createNativeOAuth({
       wechatAppId,
       appleClientId: import.meta.env.VITE_APPLE_CLIENT_ID || 'com.tarvola.app',
       appleOffered: () => system.info().platform === 'ios' && Number.parseInt(system.info().osVersion, 10) >= 13,
     }),
-    scanner: createNativeScanner(() => system.info().platform),
-    geo: createNativeGeo(),
+    scanner: createNativeScanner({ platform, services: platformServices, fallback: options.scanner }),
+    geo: createNativeGeo({ platform, services: platformServices }),
     media: createNativeMedia(undefined, { ask: (items) => feedback.actionSheet(items), pickVideo: (record) => pickVideo(record) }),
     share: createNativeShare(wechatAppId),
     pdf: noPdf,

@@ -60,6 +60,16 @@ describe('web http', () => {
     expect(calls[1][1].body).toBeUndefined()
   })
 
+  it('takes the early script\'s answer once, for a public GET without headers only', async () => {
+    const fetchFn = replying('{"code":0,"data":"late"}')
+    const early = { 'http://x/a': Promise.resolve({ text: '{"code":0,"data":"early"}', headers: {} }), 'http://x/b': Promise.resolve({ text: '{"code":0,"data":"early"}', headers: {} }) }
+    vi.stubGlobal('__tarvolaEarly', early)
+    const http = createWebHttp(fetchFn)
+    const data = async (url: string, headers: Record<string, string> = {}) => (await http.request({ method: 'GET', url, headers }))?.body.data
+    expect([await data('http://x/a'), await data('http://x/a'), await data('http://x/b', { kestrumToken: 't' })]).toEqual(['early', 'late', 'late'])
+    vi.unstubAllGlobals()
+  })
+
   it('gives up after 60000 ms without a reply, and a transport failure is no reply', async () => {
     vi.useFakeTimers()
     const hanging = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch

@@ -62,6 +62,21 @@ describe('web toasts and the loading indicator', () => {
     await passes(500)
     expect(visibleToasts()).toEqual([])
   })
+
+  it('masks the page under the indicator unless asked not to', async () => {
+    vi.useFakeTimers()
+    const feedback = createWebFeedback()
+    const masked: boolean[] = []
+    for (const options of [undefined, { mask: false }]) {
+      feedback.showLoading('加载中', options)
+      await settle()
+      masked.push(document.body.classList.contains('van-toast--unclickable'))
+      feedback.hideLoading()
+      await passes(500)
+    }
+    expect(masked).toEqual([true, false])
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
 })
 
 describe('web feedback before its widgets arrive', () => {

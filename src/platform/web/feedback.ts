@@ -44,9 +44,9 @@ export function createWebFeedback(load: () => Promise<Widgets> = () => import('.
 
   // vant shows one toast at a time: hiding the indicator must not close a message shown after it
   let loadingUp = false
-  const showLoading = (text: string) => {
+  const showLoading = (text: string, mask = true) => {
     loadingUp = true
-    run((w) => w.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
+    run((w) => w.showLoadingToast({ message: text, forbidClick: mask, duration: 0 }))
   }
   const hideLoading = () => {
     if (!loadingUp) return
@@ -64,7 +64,7 @@ export function createWebFeedback(load: () => Promise<Widgets> = () => import('.
       loadingUp = false
       run((w) => w.closeToast())
     },
-    showLoading: (text = '') => showLoading(text),
+    showLoading: (text = '', options = {}) => showLoading(text, options.mask !== false),
     hideLoading,
     modal(o) {
       return ask((w) =>

@@ -27,22 +27,26 @@ export function createCityGeo(read: () => Promise<Coordinates>, denied: () => Pr
   }
 }
 
-export function createWebGeo(): GeoPort {
-  const read = () =>
-    new Promise<Coordinates>((resolve, reject) => {
-      if (!('geolocation' in navigator)) return reject(new Error('定位不可用'))
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(e.message || `定位失败(${e.code})`)),
-        { enableHighAccuracy: false, timeout: 60_000, maximumAge: 600_000 },
-      )
-    })
-  const denied = async () => {
-    try {
-      return (await navigator.permissions.query({ name: 'geolocation' })).state === 'denied'
-    } catch {
-      return false
-    }
+/** The web view's own position (also the native shells' way on phones without Google's location service). */
+export function readBrowserPosition(): Promise<Coordinates> {
+  return new Promise<Coordinates>((resolve, reject) => {
+    if (!('geolocation' in navigator)) return reject(new Error('定位不可用'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => reject(new Error(e.message || `定位失败(${e.code})`)),
+      { enableHighAccuracy: false, timeout: 60_000, maximumAge: 600_000 },
+    )
+  })
+}
+
+export async function browserLocationDenied(): Promise<boolean> {
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state === 'denied'
+  } catch {
+    return false
   }
-  return createCityGeo(read, denied)
+}
+
+export function createWebGeo(): GeoPort {
+  return createCityGeo(readBrowserPosition, browserLocationDenied)
 }

@@ -33,11 +33,10 @@ interface EarlyAnswer {
   headers: Record<string, string>
 }
 
-/** An answer the page's early script already asked for, taken once; only for a plain public GET. */
+/** An answer the page's early script already asked for, taken once; only for a plain public GET (no headers). */
 function takeEarly(method: string, url: string, headers: Record<string, string>): Promise<EarlyAnswer> | undefined {
   const early = (globalThis as { __tarvolaEarly?: Record<string, Promise<EarlyAnswer>> }).__tarvolaEarly
-  const names = Object.keys(headers)
-  if (method !== 'GET' || !early?.[url] || names.length !== 1 || headers[names[0]] !== 'application/json') return undefined
+  if (method !== 'GET' || !early?.[url] || Object.keys(headers).length > 0) return undefined
   const answer = early[url]
   delete early[url]
   return answer

@@ -103,7 +103,8 @@ describe('company showroom', () => {
 
   it.each([
     ['', false],
-    ['  ', false],
+    // blanks are a text: the search opens with them
+    ['  ', true],
     ['地磅 & 100%', true],
   ])('search %j opens the company product search: %s', async (text, opens) => {
     const { app, page } = await opened()

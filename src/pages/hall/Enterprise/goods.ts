@@ -60,8 +60,8 @@ const controller = definePage((ctx) => {
     await products.more()
   }
 
-  /** A non-empty text opens the search within this company. */
-  const searchProduct = (): boolean => openCompanySearch(ctx.nav, state.search, state.id)
+  /** A non-empty text, blanks included, opens the search within this company. */
+  const searchProduct = (): boolean => openCompanySearch(ctx.nav, state.search, state.id, 'search')
 
   const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 

@@ -5,6 +5,9 @@ import UserNotifications
 import CoreLocation
 #if canImport(WechatOpenSDK)
 import WechatOpenSDK
+#elseif !DEBUG
+// A release without WeChat would lose sign-in and share without a word: it does not build.
+#error("TarvolaNative: the WeChat SDK (pod WechatOpenSDK-XCFramework) is missing from this release build")
 #endif
 
 /// The app's own plugin: what no maintained Capacitor plugin covers.
@@ -16,6 +19,8 @@ public class TarvolaNativePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "notificationsEnabled", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "appIdentity", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "locationEnabled", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "platformServices", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "openSettings", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "statusBarHeight", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "wechatAvailable", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "wechatAuthorize", returnType: CAPPluginReturnPromise),
@@ -37,6 +42,15 @@ public class TarvolaNativePlugin: CAPPlugin, CAPBridgedPlugin {
         DispatchQueue.global().async {
             call.resolve(["enabled": CLLocationManager.locationServicesEnabled()])
         }
+    }
+
+    /// APNs needs no Google service; the entitlement comes with every build.
+    @objc func platformServices(_ call: CAPPluginCall) {
+        call.resolve(["pushConfigured": true, "playServices": false])
+    }
+
+    @objc func openSettings(_ call: CAPPluginCall) {
+        call.reject("Android settings screens only", "UNAVAILABLE")
     }
 
     @objc func statusBarHeight(_ call: CAPPluginCall) {

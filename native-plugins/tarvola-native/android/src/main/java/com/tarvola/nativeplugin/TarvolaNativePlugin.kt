@@ -1,9 +1,13 @@
 package com.tarvola.nativeplugin
 
+import android.content.ActivityNotFoundException
 import android.content.Context
+import android.content.Intent
+import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
 import android.location.LocationManager
+import android.net.Uri
 import androidx.core.app.NotificationManagerCompat
 import androidx.core.location.LocationManagerCompat
 import com.getcapacitor.JSObject
@@ -39,6 +43,53 @@ class TarvolaNativePlugin : Plugin() {
     fun locationEnabled(call: PluginCall) {
         val manager = context.getSystemService(Context.LOCATION_SERVICE) as LocationManager
         call.resolve(JSObject().put("enabled", LocationManagerCompat.isLocationEnabled(manager)))
+    }
+
+    @PluginMethod
+    fun platformServices(call: PluginCall) {
+        call.resolve(JSObject().put("pushConfigured", pushConfigured()).put("playServices", playServicesInstalled()))
+    }
+
+    /** The settings plugin drops the extras older systems need (`app_package`, `app_uid`): the intent is built here. */
+    @PluginMethod
+    fun openSettings(call: PluginCall) {
+        val action = call.getString("action") ?: return call.reject("action is required")
+        if (!SettingsIntents.allowed(action)) return call.reject("not a settings screen: $action")
+        val intent = Intent(action).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+        val data = call.getString("data")
+        if (data != null) {
+            if (!SettingsIntents.allowedData(data, context.packageName)) return call.reject("not this app's details: $data")
+            intent.data = Uri.parse(data)
+        }
+        call.getObject("extras")?.let { extras ->
+            for (key in extras.keys()) {
+                when (val value = SettingsIntents.extraValue(extras.opt(key))) {
+                    is Int -> intent.putExtra(key, value)
+                    is Long -> intent.putExtra(key, value)
+                    is Double -> intent.putExtra(key, value)
+                    is String -> intent.putExtra(key, value)
+                    is Boolean -> intent.putExtra(key, value)
+                }
+            }
+        }
+        try {
+            activity.startActivity(intent)
+            call.resolve()
+        } catch (e: ActivityNotFoundException) {
+            call.reject("no settings screen for $action")
+        }
+    }
+
+    /** The app's build writes `tarvola_push` (app/build.gradle): true only with a Firebase configuration. */
+    private fun pushConfigured(): Boolean {
+        val id = context.resources.getIdentifier("tarvola_push", "bool", context.packageName)
+        return id != 0 && context.resources.getBoolean(id)
+    }
+
+    private fun playServicesInstalled(): Boolean = try {
+        context.packageManager.getApplicationInfo("com.google.android.gms", 0).enabled
+    } catch (e: PackageManager.NameNotFoundException) {
+        false
     }
 
     @PluginMethod
