@@ -86,7 +86,7 @@ function precompress(): Plugin {
       await classicViewer(outDir)
       const dir = join(outDir, 'assets')
       for (const name of readdirSync(dir)) {
-        if (!/\.(m?js|css|svg)$/.test(name)) continue
+        if (!/\.(m?js|css|svg|wasm)$/.test(name)) continue
         const body = readFileSync(join(dir, name))
         if (body.length < 1024) continue
         writeFileSync(join(dir, `${name}.gz`), gzipSync(body, { level: 9 }))
@@ -99,7 +99,7 @@ function precompress(): Plugin {
 const OFFLINE_PAGES = ['pages/user/user', 'pages/users/offline', 'pages/detail/detail']
 
 // Installable: the shell and the first pages come from the cache on a second visit and offline; other
-// pages are cached as they are opened. A new build's worker waits, and takes over on the next launch.
+// pages are cached as they are opened. A new build's worker waits until the user takes the update.
 function installable(): Plugin[] {
   let outDir = 'dist'
   const seeOutDir: Plugin = {
@@ -121,10 +121,12 @@ function installable(): Plugin[] {
       start_url: '/',
       display: 'standalone',
       background_color: '#ffffff',
-      theme_color: '#26a8f4',
+      // the same colour as the page's theme-color, the white of the title bars
+      theme_color: '#ffffff',
       icons: [
-        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
     workbox: {

@@ -16,11 +16,12 @@ describe('the app page policy', () => {
   it('allows code only from itself and by hash; pictures, media and calls from itself and the configured hosts', () => {
     const policy = appPolicy(page, originsOf(['https://api.example.cn/kestrum', 'wss://ws.example.cn:56665/ws', '', 'not an address']))
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))
-    expect(directive('script-src')).toBe(`script-src 'self' ${hash('var a=1')}`)
+    expect(directive('script-src')).toBe(`script-src 'self' 'wasm-unsafe-eval' ${hash('var a=1')}`)
     expect(directive('style-src-elem')).toBe(`style-src-elem 'self' ${hash('body{margin:0}')}`)
     expect(directive('img-src')).toBe("img-src 'self' https://api.example.cn wss://ws.example.cn:56665 data: blob:")
     expect(directive('object-src')).toBe("object-src 'none'")
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    // WebAssembly may compile (the scanner's decoder); script is never evaluated nor inlined unhashed
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(eval|inline)'/)
   })
 
   it('the portal adds the addresses it hands out to pictures, media and calls only', () => {
@@ -29,7 +30,7 @@ describe('the app page policy', () => {
     const policy = /content="([^"]*)"/.exec(served)![1]
     expect(policy).toContain("img-src 'self' data: blob: http://192.168.1.2:8080 ws://192.168.1.2:56665")
     expect(policy).toContain("connect-src 'self' http://192.168.1.2:8080 ws://192.168.1.2:56665")
-    expect(policy).toContain(`script-src 'self' ${hash('var a=1')}`)
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hash('var a=1')}`)
     expect(policy).not.toContain('script-src *')
   })
 })

@@ -43,7 +43,8 @@ export function appPolicy(html: string, hosts: string[]): string {
   const own = [OWN_HOSTS, ...hosts].join(' ')
   return [
     "default-src 'self'",
-    `script-src 'self' ${scripts.join(' ')}`.trim(),
+    // the scanner's fallback decoder is WebAssembly: compiling it needs 'wasm-unsafe-eval', which allows no eval of script
+    `script-src 'self' 'wasm-unsafe-eval' ${scripts.join(' ')}`.trim(),
     // browsers without the -elem and -attr forms fall back here
     "style-src 'self' 'unsafe-inline'",
     `style-src-elem 'self' ${styles.join(' ')}`.trim(),

@@ -36,11 +36,12 @@ describe('the built app', () => {
     })
   })
 
-  it('serves the build-time compressed copy to a browser that takes it', async () => {
+  it('serves the build-time compressed copy to a browser that takes it, varying by the encodings asked for', async () => {
     const br = await p.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } })
     expect(br.headers['content-encoding']).toBe('br')
     const plain = await p.app.inject({ method: 'GET', url: '/assets/app.js' })
     expect(plain.body).toBe('console.log(1)')
+    expect([br.headers.vary, plain.headers.vary]).toEqual(['Accept-Encoding', 'Accept-Encoding'])
   })
 
   it('does not echo a forged Host header into the page', async () => {

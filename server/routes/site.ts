@@ -59,6 +59,8 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
     // hashed build assets never change under their name; the rest (worker, manifest, icons) is checked each time
     const distHeaders = (res: { setHeader(k: string, v: string): void }, path: string) => {
       res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      // one address, a .br, .gz or plain body: caches between keep them apart by the request's encodings
+      if (/[\\/]assets[\\/].+\.(m?js|css|svg|wasm)(\.br|\.gz)?$/.test(path)) res.setHeader('Vary', 'Accept-Encoding')
     }
     app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: distHeaders })
   }

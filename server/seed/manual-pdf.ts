@@ -1,9 +1,10 @@
-import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb, type RGB } from 'pdf-lib'
+import { PDFDocument, type PDFPage, rgb, type RGB } from 'pdf-lib'
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { embedCjk, type CjkFont } from './cjk-font'
 
-// Demo manuals are real PDF files drawn here with pdf-lib: headings, text, tables and drawings of scales.
-// The standard fonts carry Latin text only, so the files are written in English.
+// Demo manuals are real PDF files drawn here with pdf-lib: headings, text, tables and drawings of scales,
+// in Chinese, set in Noto Sans SC (see cjk-font.ts).
 
 export type ManualKind = 'platform' | 'truck' | 'loadcell' | 'indicator' | 'price' | 'crane' | 'hopper' | 'explosion'
 
@@ -27,33 +28,45 @@ const STEEL = rgb(0.72, 0.76, 0.8)
 const LCD = rgb(0.06, 0.16, 0.11)
 const DIGIT = rgb(0.36, 0.99, 0.61)
 
-interface Pen { page: PDFPage; font: PDFFont; bold: PDFFont }
+interface Pen { page: PDFPage; font: CjkFont; bold: CjkFont }
 
-const SECTIONS = ['Safety notes', 'Specifications', 'Installation', 'Wiring', 'Operation', 'Calibration', 'Maintenance', 'Troubleshooting', 'Warranty and service']
+const SECTIONS = ['安全须知', '技术参数', '安装', '接线', '操作', '标定', '维护保养', '故障排除', '保修与服务']
 
 const PARAGRAPHS = [
-  'Read this manual before installing or operating the equipment. Keep it near the scale so that every operator can consult it.',
-  'The scale is a legal-for-trade measuring instrument. Seals applied by the verification office must not be broken; a broken seal voids the verification.',
-  'Place the platform on a flat, rigid floor. Adjust the four feet until the bubble of the level sits in the centre of its ring, then lock the nuts.',
-  'Allow the instrument to warm up for fifteen minutes after switching it on. Temperature changes of more than five degrees call for a new zero.',
-  'Load the platform centrally. Loads placed on one corner must not exceed one third of the capacity. Avoid shocks and lateral forces.',
-  'Clean the platform with a damp cloth and a mild detergent. Do not spray water into the indicator or the junction box.',
+  '安装或使用本设备前，请仔细阅读本说明书，并将其放在秤旁，便于每位操作人员随时查阅。',
+  '本秤属于强制检定的计量器具。计量检定机构施加的铅封不得拆除，铅封一经破坏，检定即告失效。',
+  '请将秤台放置在平整、坚实的地面上。调节四只秤脚，使水平仪气泡位于圆圈中央，然后锁紧螺母。',
+  '开机后请预热十五分钟再使用。环境温度变化超过五摄氏度时，应重新置零。',
+  '称量时请将物品放在秤台中央。单角加载不得超过最大秤量的三分之一，避免冲击和侧向受力。',
+  '请用湿布蘸中性清洁剂擦拭秤台，不得向仪表或接线盒内喷水。',
 ]
 
-function text(p: Pen, s: string, x: number, y: number, size = 11, font = p.font, color: RGB = INK) {
-  p.page.drawText(s, { x, y, size, font, color })
+const TABLES = {
+  troubleshooting: [['代码', '含义', '处理方法'], ['Err 01', '零点超出范围', '清空秤台后重新开机'], ['Err 03', '过载', '立即卸下载荷'], ['Err 07', '传感器信号中断', '检查电缆和接线盒'], ['Lo bat', '电池电量低', '连接充电器']],
+  calibration: [['步骤', '按键', '显示'], ['1', '长按去皮键 5 秒', 'CAL'], ['2', '置零键', 'noLoAd'], ['3', '放上标准砝码', 'LoAd'], ['4', '打印键', 'PASS']],
+  specifications: (model: string) => [['项目', '参数'], ['型号', model], ['准确度等级', 'Ⅲ级'], ['工作温度', '-10 ℃ ~ 40 ℃'], ['电源', 'AC 220 V / 可充电电池'], ['通讯接口', 'RS232 / RS485']],
 }
 
-/** Lays a paragraph out in lines that fit `width`; returns the y below it. */
+// every character a manual draws, so the font pieces it needs are embedded once
+const LABELS = '使用说明书版共第页部分基础与电缆布置图（）纸接线盒 mm·/'
+const ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('')
+const corpus = (spec: ManualPdfSpec) =>
+  [spec.title, spec.model, spec.brand, LABELS, ASCII, ...SECTIONS, ...PARAGRAPHS, ...[...TABLES.troubleshooting, ...TABLES.calibration, ...TABLES.specifications(spec.model)].flat()].join('')
+
+function text(p: Pen, s: string, x: number, y: number, size = 11, font = p.font, color: RGB = INK) {
+  font.draw(p.page, s, { x, y, size, color })
+}
+
+/** Lays a paragraph out in lines that fit `width` (Chinese breaks between any two characters, Latin between words); returns the y below it. */
 function paragraph(p: Pen, s: string, x: number, y: number, width: number, size = 11): number {
-  const words = s.split(' ')
+  const pieces = s.match(/[A-Za-z0-9.-]+|\s+|./gu) ?? []
   let line = ''
-  for (const w of words) {
-    const next = line ? `${line} ${w}` : w
-    if (p.font.widthOfTextAtSize(next, size) > width && line) {
+  for (const w of pieces) {
+    const next = line + w
+    if (p.font.width(next, size) > width && line) {
       text(p, line, x, y, size)
-      y -= size * 1.5
-      line = w
+      y -= size * 1.7
+      line = w.trim()
     } else line = next
   }
   if (line) text(p, line, x, y, size)
@@ -117,11 +130,11 @@ function frame(p: Pen, spec: ManualPdfSpec, n: number, heading: string) {
   const { width, height } = p.page.getSize()
   p.page.drawRectangle({ x: 0, y: height - 54, width, height: 54, color: rgb(0.96, 0.97, 0.98) })
   text(p, `${spec.brand} ${spec.model}`, 40, height - 34, 10, p.bold, GREY)
-  text(p, spec.title, width - 40 - p.font.widthOfTextAtSize(spec.title, 10), height - 34, 10, p.font, GREY)
+  text(p, spec.title, width - 40 - p.font.width(spec.title, 10), height - 34, 10, p.font, GREY)
   text(p, heading, 40, height - 100, 22, p.bold)
   p.page.drawLine({ start: { x: 40, y: height - 112 }, end: { x: width - 40, y: height - 112 }, thickness: 2, color: ACCENT })
-  const footer = `Page ${n} / ${spec.pages}`
-  text(p, footer, (width - p.font.widthOfTextAtSize(footer, 10)) / 2, 28, 10, p.font, GREY)
+  const footer = `第 ${n} 页 / 共 ${spec.pages} 页`
+  text(p, footer, (width - p.font.width(footer, 10)) / 2, 28, 10, p.font, GREY)
 }
 
 function cover(p: Pen, spec: ManualPdfSpec) {
@@ -131,24 +144,20 @@ function cover(p: Pen, spec: ManualPdfSpec) {
   text(p, spec.model, 48, h - 150, 40, p.bold, rgb(1, 1, 1))
   text(p, spec.title, 48, h - 196, 18, p.font, rgb(1, 1, 1))
   scale(p, spec.kind, 150, 240, 300)
-  text(p, 'OPERATING MANUAL', 48, 140, 26, p.bold)
-  text(p, `Edition 2025 · ${spec.pages} pages`, 48, 110, 12, p.font, GREY)
+  text(p, '使用说明书', 48, 140, 26, p.bold)
+  text(p, `2025 版 · 共 ${spec.pages} 页`, 48, 110, 12, p.font, GREY)
 }
 
 function body(p: Pen, spec: ManualPdfSpec, n: number) {
   const [w, h] = A4
   const section = SECTIONS[(n - 2) % SECTIONS.length]
   const round = Math.floor((n - 2) / SECTIONS.length)
-  frame(p, spec, n, `${((n - 2) % SECTIONS.length) + 1}. ${section}${round ? ` (part ${round + 1})` : ''}`)
+  frame(p, spec, n, `${((n - 2) % SECTIONS.length) + 1}. ${section}${round ? `（第 ${round + 1} 部分）` : ''}`)
   let y = h - 150
   y = paragraph(p, PARAGRAPHS[n % PARAGRAPHS.length], 40, y, w - 80)
   y = paragraph(p, PARAGRAPHS[(n + 3) % PARAGRAPHS.length], 40, y, w - 80)
-  if (section === 'Specifications' || section === 'Troubleshooting' || section === 'Calibration') {
-    const rows = section === 'Troubleshooting'
-      ? [['Code', 'Meaning', 'Remedy'], ['Err 01', 'Zero out of range', 'Empty the platform, restart'], ['Err 03', 'Overload', 'Remove the load at once'], ['Err 07', 'Load cell signal lost', 'Check the cable and junction box'], ['Lo bat', 'Battery low', 'Connect the charger']]
-      : section === 'Calibration'
-        ? [['Step', 'Key', 'Display'], ['1', 'Hold TARE 5 s', 'CAL'], ['2', 'ZERO', 'noLoAd'], ['3', 'Place test weight', 'LoAd'], ['4', 'PRINT', 'PASS']]
-        : [['Item', 'Value'], ['Model', spec.model], ['Accuracy class', 'III'], ['Operating temperature', '-10 to 40 °C'], ['Power supply', 'AC 220 V / rechargeable battery'], ['Interface', 'RS232 / RS485']]
+  if (section === '技术参数' || section === '故障排除' || section === '标定') {
+    const rows = section === '故障排除' ? TABLES.troubleshooting : section === '标定' ? TABLES.calibration : TABLES.specifications(spec.model)
     y = table(p, rows, 40, y, rows[0].length === 2 ? [220, w - 300] : [80, 200, w - 360])
   }
   if (y > 300) scale(p, spec.kind, 170, Math.max(90, y - 300), 250)
@@ -156,7 +165,7 @@ function body(p: Pen, spec: ManualPdfSpec, n: number) {
 
 function largeSheet(p: Pen, spec: ManualPdfSpec, n: number) {
   const [w, h] = A1_LANDSCAPE
-  frame(p, spec, n, 'Foundation and cable layout (drawing sheet A1)')
+  frame(p, spec, n, '基础与电缆布置图（A1 图纸）')
   // a plan of the foundation with the load-cell positions
   p.page.drawRectangle({ x: 200, y: 300, width: w - 400, height: h - 700, borderColor: INK, borderWidth: 4 })
   for (let i = 0; i < 4; i++) {
@@ -165,7 +174,7 @@ function largeSheet(p: Pen, spec: ManualPdfSpec, n: number) {
   p.page.drawLine({ start: { x: 200, y: 250 }, end: { x: w - 200, y: 250 }, thickness: 2, color: GREY })
   text(p, `${(w - 400).toFixed(0)} mm`, w / 2 - 60, 220, 36, p.bold)
   scale(p, 'truck', w / 2 - 500, 500, 1000)
-  text(p, 'Junction box', 220, h - 360, 28, p.bold, GREY)
+  text(p, '接线盒', 220, h - 360, 28, p.bold, GREY)
 }
 
 /** The bytes of one demo manual. */
@@ -173,10 +182,11 @@ export async function manualPdf(spec: ManualPdfSpec): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
   doc.setTitle(spec.title)
   doc.setAuthor(spec.brand)
-  doc.setSubject(`${spec.model} operating manual`)
+  doc.setSubject(`${spec.model} ${spec.title}`)
+  doc.setLanguage('zh-CN')
   doc.setProducer('Tarvola demo portal')
-  const font = await doc.embedFont(StandardFonts.Helvetica)
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold)
+  const chars = corpus(spec)
+  const [font, bold] = await Promise.all([embedCjk(doc, 400, chars), embedCjk(doc, 700, chars)])
   for (let n = 1; n <= spec.pages; n++) {
     const large = n === spec.largePage
     const p: Pen = { page: doc.addPage(large ? A1_LANDSCAPE : A4), font, bold }

@@ -5,25 +5,21 @@ import { ensureManualPdf, type ManualKind, type ManualPdfSpec } from './manual-p
 
 type Pen = (name: string, content: string) => string
 
-const KINDS: { kind: ManualKind; zh: string; en: string; prefix: string; caps: string[]; accent: string }[] = [
-  { kind: 'platform', zh: '电子台秤', en: 'Electronic Platform Scale', prefix: 'TCS', caps: ['150', '300', '600'], accent: '#2563eb' },
-  { kind: 'truck', zh: '电子汽车衡', en: 'Electronic Truck Scale', prefix: 'SCS', caps: ['60', '100', '150'], accent: '#0891b2' },
-  { kind: 'loadcell', zh: '称重传感器', en: 'Load Cell', prefix: 'ZS', caps: ['20', '30', '50'], accent: '#d97706' },
-  { kind: 'indicator', zh: '称重显示仪表', en: 'Weighing Indicator', prefix: 'XK3190', caps: ['A9', 'A12', 'D2'], accent: '#059669' },
-  { kind: 'price', zh: '计价条码秤', en: 'Price Computing Scale', prefix: 'ACS', caps: ['15', '30'], accent: '#e11d48' },
-  { kind: 'crane', zh: '电子吊秤', en: 'Crane Scale', prefix: 'OCS', caps: ['3', '5', '10'], accent: '#7c3aed' },
-  { kind: 'hopper', zh: '料斗秤', en: 'Hopper Scale', prefix: 'LDC', caps: ['500', '1000'], accent: '#16a34a' },
-  { kind: 'explosion', zh: '防爆台秤', en: 'Explosion-proof Scale', prefix: 'EX', caps: ['150', '300'], accent: '#ca8a04' },
+const KINDS: { kind: ManualKind; zh: string; prefix: string; caps: string[]; accent: string }[] = [
+  { kind: 'platform', zh: '电子台秤', prefix: 'TCS', caps: ['150', '300', '600'], accent: '#2563eb' },
+  { kind: 'truck', zh: '电子汽车衡', prefix: 'SCS', caps: ['60', '100', '150'], accent: '#0891b2' },
+  { kind: 'loadcell', zh: '称重传感器', prefix: 'ZS', caps: ['20', '30', '50'], accent: '#d97706' },
+  { kind: 'indicator', zh: '称重显示仪表', prefix: 'XK3190', caps: ['A9', 'A12', 'D2'], accent: '#059669' },
+  { kind: 'price', zh: '计价条码秤', prefix: 'ACS', caps: ['15', '30'], accent: '#e11d48' },
+  { kind: 'crane', zh: '电子吊秤', prefix: 'OCS', caps: ['3', '5', '10'], accent: '#7c3aed' },
+  { kind: 'hopper', zh: '料斗秤', prefix: 'LDC', caps: ['500', '1000'], accent: '#16a34a' },
+  { kind: 'explosion', zh: '防爆台秤', prefix: 'EX', caps: ['150', '300'], accent: '#ca8a04' },
 ]
 
 /** Page counts in turn; the first manual is the 40-page one, a 12-page one carries a large drawing sheet. */
 const PAGES = [40, 2, 6, 12, 4, 20, 8, 3, 16, 5]
 
 export const MANUAL_FILES = 'manuals'
-
-// the files carry Latin text only: the makers' names as they write them abroad
-const LATIN_BRANDS: Record<string, string> = { 衡准: 'Hengzhun', 精衡: 'Jingheng', 华衡: 'Huaheng', 金秤: 'Jincheng', 立方: 'Lifang', 力拓: 'Lituo' }
-const latin = (s: string) => LATIN_BRANDS[s] ?? (/^[\x20-\x7e]*$/.test(s) ? s : 'Tarvola')
 
 function content(zh: string, model: string, brand: string): string {
   return [
@@ -41,7 +37,7 @@ interface Company { id: number; short_name: string }
 export function pdfSpec(row: { model: string; brand: string; pages: number; large_page: number }): ManualPdfSpec {
   const kind = kindOfModel(row.model)
   const k = KINDS.find((x) => x.kind === kind)!
-  return { title: `${k.en} Operating Manual`, model: latin(row.model), brand: latin(row.brand), kind: k.kind, pages: row.pages, largePage: row.large_page }
+  return { title: `${k.zh}使用说明书`, model: row.model, brand: row.brand, kind: k.kind, pages: row.pages, largePage: row.large_page }
 }
 
 /** Which drawing a manual's PDF shows, from its model's prefix. */
@@ -62,7 +58,10 @@ export function seedManuals(db: Db, pen: Pen, now: number, seedFilesDir: string)
     for (let i = 0; i < count; i++) {
       id++
       const k = KINDS[(i + ci) % KINDS.length]
-      const model = `${k.prefix}-${k.caps[Math.floor(i / KINDS.length) % k.caps.length]}${String.fromCharCode(65 + ci)}`
+      const round = Math.floor(i / KINDS.length)
+      // once a kind's capacities are used up, the next generation of the model: no two manuals share a title
+      const generation = Math.floor(round / k.caps.length)
+      const model = `${k.prefix}-${k.caps[round % k.caps.length]}${String.fromCharCode(65 + ci)}${generation ? `-${generation + 1}` : ''}`
       const brand = c.short_name
       const title = `${brand}${model}${k.zh}使用说明书`
       const photo = pen(`manual-${id}.svg`, productSvg({ model, brand, kind: k.kind, accent: k.accent }))

@@ -21,7 +21,7 @@ export function seedPeople(db: Db, pen: Pen, o: { demoPhone: string; demoPasswor
   const hash = hashPasswordSync(o.demoPassword)
   ins.run({
     id: DEMO_USER_ID, phone: o.demoPhone, hash, username: '陈思远', sex: 0, userno: null, qq: '20561888', wechat: 'chensiyuan_wx', email: 'chensiyuan@example.com',
-    address: '江苏省南京市建邺区江东中路108号', head: pen('avatar-1001.svg', avatarSvg({ name: '陈', color: '#2563eb' })), points: 1280, companyId: 1,
+    address: '江苏省南京市建邺区江东中路108号', head: pen('avatar-1001.svg', avatarSvg({ color: '#93c5fd', look: 'short' })), points: 1280, companyId: 1,
     openid: null, unionId: null, appleSub: SEED_IDENTITIES.demoApple, createdAt: o.now - 90 * 86400_000,
   })
   ins.run({

@@ -16,7 +16,7 @@ const gradient = (id: string, from: string, to: string, vertical = false) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 0.6}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 
 /** A device drawing centred on (cx, cy), about `size` wide. */
-function device(kind: DeviceKind, cx: number, cy: number, size: number, accent: string): string {
+export function device(kind: DeviceKind, cx: number, cy: number, size: number, accent: string): string {
   const s = size / 200
   const g = (inner: string) => `<g transform="translate(${cx - 100 * s} ${cy - 100 * s}) scale(${s})">${inner}</g>`
   const lcd = (x: number, y: number, w: number, h: number, value: string) =>
@@ -105,8 +105,61 @@ export function newsSvg(o: { headline: string; label: string; from: string; to: 
     <text x="18" y="190" ${FONT} font-size="22" font-weight="700" fill="#fff">${esc(o.headline)}</text>`)
 }
 
-export function avatarSvg(o: { name: string; color: string }): string {
-  return svg(160, 160, `<circle cx="80" cy="80" r="80" fill="${o.color}"/><text x="80" y="102" text-anchor="middle" ${FONT} font-size="64" font-weight="700" fill="#fff">${esc(o.name.slice(0, 1))}</text>`)
+/** A drawn portrait: a person in work clothes before a coloured ground; `look` picks hair and helmet. */
+export function avatarSvg(o: { color: string; look: 'short' | 'long' | 'helmet' }): string {
+  const hair = {
+    short: '<path d="M50 66 q30 -34 60 0 v-6 q-30 -30 -60 0z" fill="#1f2937"/><path d="M48 70 q2 -30 32 -32 q30 2 32 32 q-6 -14 -32 -16 q-26 2 -32 16z" fill="#1f2937"/>',
+    long: '<path d="M44 76 q0 -42 36 -42 q36 0 36 42 v40 h-14 v-36 q-22 -8 -44 0 v36 h-14z" fill="#3f2a1d"/>',
+    helmet: '<path d="M46 68 q0 -34 34 -34 q34 0 34 34z" fill="#facc15"/><rect x="40" y="64" width="80" height="8" rx="4" fill="#eab308"/><rect x="76" y="34" width="8" height="20" rx="3" fill="#eab308"/>',
+  }[o.look]
+  return svg(160, 160, `<circle cx="80" cy="80" r="80" fill="${o.color}"/>
+    <path d="M28 160 q4 -40 52 -44 q48 4 52 44z" fill="#1e40af"/><path d="M66 118 l14 18 l14 -18z" fill="#f8fafc"/>
+    <rect x="70" y="96" width="20" height="22" rx="6" fill="#f1c7a5"/><ellipse cx="80" cy="78" rx="28" ry="31" fill="#f6d3b3"/>
+    <circle cx="70" cy="80" r="3" fill="#1f2937"/><circle cx="90" cy="80" r="3" fill="#1f2937"/><path d="M72 94 q8 6 16 0" stroke="#b45309" stroke-width="2.5" fill="none" stroke-linecap="round"/>
+    ${hair}`)
+}
+
+export type GoodsKind = 'weights' | 'cleaning' | 'cup' | 'bag' | 'charger' | 'tshirt' | 'repair' | 'calibration'
+
+/** A drawing of goods that are no device, centred on (200, 170). */
+function goods(kind: GoodsKind, accent: string): string {
+  switch (kind) {
+    case 'weights':
+      return `<rect x="92" y="196" width="216" height="26" rx="6" fill="#7c2d12"/><rect x="100" y="182" width="200" height="20" rx="5" fill="#9a3412"/>
+        ${[[130, 40], [178, 32], [220, 26], [256, 20], [284, 14]].map(([x, r]) => `<rect x="${x - r / 2}" y="${182 - r * 1.6}" width="${r}" height="${r * 1.6}" rx="${r * 0.2}" fill="#d1d5db" stroke="#6b7280" stroke-width="2"/><rect x="${x - r * 0.22}" y="${182 - r * 1.95}" width="${r * 0.44}" height="${r * 0.4}" rx="${r * 0.18}" fill="#9ca3af"/>`).join('')}
+`
+    case 'cleaning':
+      return `<rect x="150" y="118" width="60" height="110" rx="14" fill="${accent}"/><rect x="164" y="92" width="32" height="30" rx="4" fill="#e5e7eb"/><path d="M196 98 h30 l-6 12 h-24z" fill="#e5e7eb"/>
+        <rect x="158" y="150" width="44" height="40" rx="6" fill="#fff" opacity="0.85"/><path d="M234 104 l18 -6 M234 110 l20 2 M234 116 l16 10" stroke="#93c5fd" stroke-width="3" stroke-linecap="round"/>
+        <path d="M214 200 q40 -20 80 0 l-6 34 q-34 -14 -68 0z" fill="#fde68a" stroke="#d97706" stroke-width="2"/>`
+    case 'cup':
+      return `<rect x="160" y="80" width="80" height="24" rx="8" fill="#334155"/><path d="M164 104 h72 l-6 136 q-30 10 -60 0z" fill="${accent}"/>
+        <rect x="168" y="150" width="64" height="8" fill="#fff" opacity="0.7"/><path d="M240 130 q34 6 0 60" stroke="#334155" stroke-width="8" fill="none"/>
+        <path d="M186 66 q6 -14 0 -26 M204 66 q6 -14 0 -26 M222 66 q6 -14 0 -26" stroke="#cbd5e1" stroke-width="4" fill="none" stroke-linecap="round"/>`
+    case 'bag':
+      return `<path d="M150 120 q0 -56 50 -56 q50 0 50 56" stroke="#a16207" stroke-width="10" fill="none"/><path d="M120 118 h160 l-14 132 h-132z" fill="#fef3c7" stroke="#d6b77a" stroke-width="3"/>
+        <circle cx="200" cy="184" r="30" fill="${accent}"/><text x="200" y="194" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="700" fill="#fff">T</text>`
+    case 'charger':
+      return `<rect x="120" y="110" width="90" height="110" rx="16" fill="#f8fafc" stroke="#94a3b8" stroke-width="3"/><rect x="140" y="86" width="10" height="26" rx="2" fill="#9ca3af"/><rect x="180" y="86" width="10" height="26" rx="2" fill="#9ca3af"/>
+        <path d="M170 140 l-14 26 h14 l-8 24 l24 -32 h-14 l8 -18z" fill="${accent}"/><path d="M210 180 c40 0 40 60 80 50" stroke="#111827" stroke-width="7" fill="none"/><rect x="284" y="218" width="26" height="22" rx="4" fill="#374151"/>`
+    case 'tshirt':
+      return `<path d="M150 80 l-60 34 l22 40 l26 -14 v110 h124 v-110 l26 14 l22 -40 l-60 -34 q-20 24 -50 24 q-30 0 -50 -24z" fill="${accent}"/>
+        <path d="M170 80 q30 26 60 0" stroke="#fff" stroke-width="4" fill="none" opacity="0.7"/><text x="200" y="190" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">Tarvola</text>`
+    case 'repair':
+    case 'calibration':
+      return `<path d="M80 110 h240 v32 a18 18 0 0 0 0 36 v32 h-240 v-32 a18 18 0 0 0 0 -36z" fill="#fff"/><path d="M250 114 v92" stroke="${accent}" stroke-width="3" stroke-dasharray="8 6"/>
+        ${kind === 'repair'
+          ? `<path d="M128 190 l44 -44 a22 22 0 1 1 12 12 l-44 44 a8 8 0 0 1 -12 -12z" fill="${accent}"/><circle cx="190" cy="136" r="6" fill="#fff"/>`
+          : `<path d="M140 196 h70 l-10 -52 h-50z" fill="${accent}"/><rect x="162" y="128" width="26" height="16" rx="8" fill="none" stroke="${accent}" stroke-width="6"/><path d="M150 176 l12 12 l24 -26" stroke="#fff" stroke-width="6" fill="none"/>`}
+        <text x="286" y="168" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="700" fill="${accent}">券</text>`
+  }
+}
+
+/** A goods picture that is no device: what the goods are, drawn, with their name. */
+export function goodsSvg(o: { name: string; kind: GoodsKind; from: string; to: string }): string {
+  return svg(400, 400, `<defs>${gradient('bg', o.from, o.to, true)}</defs><rect width="400" height="400" fill="url(#bg)"/>
+    <circle cx="200" cy="170" r="130" fill="#fff" opacity="0.14"/>${goods(o.kind, o.to)}
+    <text x="200" y="340" text-anchor="middle" ${FONT} font-size="26" font-weight="700" fill="#fff">${esc(o.name)}</text>`)
 }
 
 /** Writes a picture under the seed folder and returns its stored (relative) path. */

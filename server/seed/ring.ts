@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../db'
-import { type DeviceKind, newsSvg, productSvg } from './pictures'
+import { device, type DeviceKind, newsSvg, productSvg } from './pictures'
 import { DEMO_USER_ID, SECOND_USER_ID, THIRD_USER } from './people'
 
 type Pen = (name: string, content: string) => string
@@ -30,6 +30,8 @@ interface SeedTopic {
   pictures?: { headline: string; label: string; from: string; to: string; kind: DeviceKind }[]
   body?: string[]
   clip?: string
+  /** the device a video's cover shows */
+  cover?: DeviceKind
   summary?: string
   /** an old record whose picture field is a bare address, not a JSON list */
   legacyImage?: boolean
@@ -39,7 +41,7 @@ const TOPICS: SeedTopic[] = [
   { user: SECOND_USER_ID, type: 0, title: '地磅四角误差调整的几个经验', section: [21, '地磅维修'],
     pictures: [{ headline: '四角误差', label: '维修', from: '#0b3d91', to: '#1e88e5', kind: 'truck' }, { headline: '接线盒调整', label: '技巧', from: '#0f766e', to: '#14b8a6', kind: 'loadcell' }],
     body: ['地磅使用久了，四个角的示值会出现偏差。先用标准砝码在四角分别加载，记录每个角的示值。', '偏差大的角，在接线盒里调对应传感器的电位器，一次只调一点，反复加载确认。', '调完记得重新标定零点和满量程。'] },
-  { user: DEMO_USER_ID, type: 1, title: '仪表读数稳定性演示', section: [11, '称重技术'], clip: SEED_CLIPS[0], summary: '新换的仪表滤波参数调到4档后，读数基本不跳了，大家看看效果。' },
+  { user: DEMO_USER_ID, type: 1, title: '仪表读数稳定性演示', section: [11, '称重技术'], clip: SEED_CLIPS[0], cover: 'indicator', summary: '新换的仪表滤波参数调到4档后，读数基本不跳了，大家看看效果。' },
   { user: THIRD_USER.id, type: 2, title: '求购：60吨数字式汽车衡一台', section: [31, '求购'],
     pictures: [{ headline: '求购 60t 汽车衡', label: '需求', from: '#b45309', to: '#f59e0b', kind: 'truck' }],
     body: ['厂区新建过磅房，需要一台 3×16 米的 60 吨数字式汽车衡，含安装调试。', '有意向的厂家请留言，最好能提供本地化售后。'] },
@@ -52,7 +54,7 @@ const TOPICS: SeedTopic[] = [
       { headline: '价格区间', label: '对比', from: '#a16207', to: '#facc15', kind: 'price' },
     ],
     body: ['大吨位汽车衡常用柱式传感器，结构紧凑、抗偏载好；桥式传感器安装维护更方便。', '料罐秤要看支撑方式和温度，高温场合选带隔热的安装模块。', '五张图把常见的几种安装方式和参数整理了一下，供参考。'] },
-  { user: SECOND_USER_ID, type: 1, title: '现场标定全过程', section: [21, '地磅维修'], clip: SEED_CLIPS[1], summary: '砝码车到场后做的一次完整标定，分五个点加载，录下来给新同事学习。' },
+  { user: SECOND_USER_ID, type: 1, title: '现场标定全过程', section: [21, '地磅维修'], clip: SEED_CLIPS[1], cover: 'truck', summary: '砝码车到场后做的一次完整标定，分五个点加载，录下来给新同事学习。' },
   { user: DEMO_USER_ID, type: 0, title: '电子台秤开机显示 ERR 的排查', section: [22, '传感器'], status: 0,
     pictures: [], body: ['开机显示 ERR，多数是传感器线断了或者受潮。', '先量一下激励电压和信号输出，再检查接插件。'] },
   { user: THIRD_USER.id, type: 0, title: '新手请教：计价秤怎么去皮？', section: [4, '新手入门'],
@@ -61,7 +63,7 @@ const TOPICS: SeedTopic[] = [
   { user: SECOND_USER_ID, type: 2, title: '出售：九成新 3 吨吊秤两台', section: [32, '出售'],
     pictures: [{ headline: '3t 吊秤', label: '出售', from: '#0f766e', to: '#2dd4bf', kind: 'crane' }, { headline: '带遥控器', label: '出售', from: '#1d4ed8', to: '#60a5fa', kind: 'crane' }],
     body: ['车间改造换下来的两台 3 吨直视吊秤，带遥控器和充电器，检定证书齐全。', '苏州本地自提，价格面议。'] },
-  { user: DEMO_USER_ID, type: 1, title: '传感器受力变形动画', section: [22, '传感器'], clip: SEED_CLIPS[2], summary: '用仿真软件做的应变分布变化，颜色越亮的地方应变越大，贴片就在那里。' },
+  { user: DEMO_USER_ID, type: 1, title: '传感器受力变形动画', section: [22, '传感器'], clip: SEED_CLIPS[2], cover: 'loadcell', summary: '用仿真软件做的应变分布变化，颜色越亮的地方应变越大，贴片就在那里。' },
   { user: THIRD_USER.id, type: 0, title: '防爆秤在加油站的使用注意事项', section: [11, '称重技术'], legacyImage: true,
     pictures: [{ headline: '防爆秤', label: '安全', from: '#92400e', to: '#f59e0b', kind: 'explosion' }],
     body: ['防爆区域只能用本安型或隔爆型衡器，接线必须经过安全栅。', '日常维护不要在现场带电开盖。'] },
@@ -93,11 +95,12 @@ const LIKES: [kind: 'topic' | 'comment' | 'reply', target: number, user: number]
   ['topic', 4, THIRD_USER.id], ['topic', 5, DEMO_USER_ID], ['topic', 8, THIRD_USER.id], ['comment', 1, SECOND_USER_ID], ['reply', 1, DEMO_USER_ID],
 ]
 
-function coverSvg(title: string, from: string, to: string): string {
+/** A video's cover: the device the video shows, drawn, under its title. */
+function coverSvg(title: string, kind: DeviceKind, from: string, to: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="360" height="640" fill="url(#g)"/><rect x="60" y="230" width="240" height="130" rx="14" fill="#0f2a1d" stroke="#5dfc9c" stroke-width="4"/>
-<text x="280" y="318" text-anchor="end" font-family="'DejaVu Sans Mono', monospace" font-size="54" fill="#5dfc9c">25.36</text><rect x="40" y="380" width="280" height="14" rx="4" fill="#cbd5e1" opacity="0.8"/>
-<text x="180" y="440" text-anchor="middle" font-family="PingFang SC, 'Noto Sans CJK SC', sans-serif" font-size="24" font-weight="700" fill="#fff">${title.replace(/[&<>]/g, '')}</text></svg>\n`
+<rect width="360" height="640" fill="url(#g)"/><circle cx="180" cy="300" r="150" fill="#fff" opacity="0.1"/>${device(kind, 180, 300, 260, '#0ea5e9')}
+<circle cx="180" cy="520" r="26" fill="#fff" opacity="0.9"/><path d="M172 506 l22 14 l-22 14z" fill="${to}"/>
+<text x="180" y="150" text-anchor="middle" font-family="PingFang SC, 'Noto Sans CJK SC', sans-serif" font-size="24" font-weight="700" fill="#fff">${title.replace(/[&<>]/g, '')}</text></svg>\n`
 }
 
 export function seedRing(db: Db, pen: Pen, o: { seedFilesDir: string; now: number }): void {
@@ -120,7 +123,7 @@ export function seedRing(db: Db, pen: Pen, o: { seedFilesDir: string; now: numbe
     const base = { id, user: t.user, type: t.type, title: t.title, sectionId: t.section?.[0] ?? null, sectionName: t.section?.[1] ?? null, status: t.status ?? 1, views: 40 + ((id * 37) % 300), at }
     if (t.type === 1) {
       const [from, to] = covers[i % covers.length]
-      const cover = pen(`ring-cover-${id}.svg`, coverSvg(t.title, from, to))
+      const cover = pen(`ring-cover-${id}.svg`, coverSvg(t.title, t.cover ?? 'indicator', from, to))
       ins.run({ ...base, content: null, summary: t.summary ?? '', image: cover, video: `seed/${t.clip}` })
       return
     }

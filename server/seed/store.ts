@@ -1,18 +1,9 @@
 import type { Db } from '../db'
-import { productSvg, type DeviceKind } from './pictures'
+import { goodsSvg, productSvg, type DeviceKind, type GoodsKind } from './pictures'
 
 type Pen = (name: string, content: string) => string
 
-const FONT = `font-family="PingFang SC, 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif"`
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
-/** A goods picture that is not a device: a coloured card with a simple mark and the goods' name. */
-function goodSvg(o: { name: string; mark: string; from: string; to: string }): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${o.from}"/><stop offset="1" stop-color="${o.to}"/></linearGradient></defs><rect width="400" height="400" fill="url(#g)"/>
-    <circle cx="200" cy="170" r="96" fill="#fff" opacity="0.9"/><text x="200" y="200" text-anchor="middle" ${FONT} font-size="84" font-weight="700" fill="${o.to}">${esc(o.mark)}</text>
-    <text x="200" y="340" text-anchor="middle" ${FONT} font-size="26" font-weight="700" fill="#fff">${esc(o.name)}</text></svg>\n`
-}
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 interface Sku { props: string; stock: number; price?: number }
 interface Good {
@@ -23,7 +14,8 @@ interface Good {
   mode: 0 | 1 | 2
   recommend?: boolean
   kind?: DeviceKind
-  mark?: string
+  /** What a picture of goods that are no device shows. */
+  drawing?: GoodsKind
   colours: [string, string]
   /** Extra pictures for the carousel; 'none' leaves `imgs` empty, 'blanks' holds empty entries. */
   extra?: number | 'none' | 'blanks'
@@ -53,28 +45,28 @@ const GOODS: Good[] = [
   { id: 104, type: 11, name: '称重显示控制器', price: 1500, mode: 0, recommend: true, kind: 'indicator', colours: ['#22c55e', '#15803d'], extra: 1,
     skus: [{ props: '接口:RS232;供电:AC220V', stock: 5 }, { props: '接口:RS232;供电:DC12V', stock: 0 }, { props: '接口:RS485;供电:AC220V', stock: 2 }, { props: '接口:RS485;供电:DC12V', stock: 7 }],
     about: '六位高亮数码管显示，支持定值控制与串口通讯。' },
-  { id: 105, type: 12, name: 'M1级标准砝码套装', price: 800, mode: 0, recommend: true, mark: '砝', colours: ['#a855f7', '#6b21a8'],
+  { id: 105, type: 12, name: 'M1级标准砝码套装', price: 800, mode: 0, recommend: true, drawing: 'weights', colours: ['#a855f7', '#6b21a8'],
     skus: [{ props: '规格:1mg-500g组', stock: 9 }, { props: '规格:1g-1kg组', stock: 4, price: 980 }],
     about: '不锈钢材质，附计量检定证书，适合日常校秤。' },
-  { id: 106, type: 12, name: '秤台清洁护理包', price: 120, mode: 1, recommend: true, mark: '洁', colours: ['#14b8a6', '#0f766e'],
+  { id: 106, type: 12, name: '秤台清洁护理包', price: 120, mode: 1, recommend: true, drawing: 'cleaning', colours: ['#14b8a6', '#0f766e'],
     skus: [{ props: '规格:标准装', stock: 50 }],
     about: '含无纺布、防锈喷剂与清洁刷，电子兑换码发放至账户。' },
-  { id: 107, type: 13, name: '定制款保温杯', price: 200, mode: 0, recommend: true, mark: '杯', colours: ['#3b82f6', '#1e3a8a'],
+  { id: 107, type: 13, name: '定制款保温杯', price: 200, mode: 0, recommend: true, drawing: 'cup', colours: ['#3b82f6', '#1e3a8a'],
     skus: [{ props: '颜色:海蓝;容量:350ml', stock: 0 }, { props: '颜色:岩灰;容量:350ml', stock: 0 }, { props: '颜色:海蓝;容量:500ml', stock: 0 }],
     about: '316不锈钢内胆，12小时保温。本期已兑完，敬请期待补货。' },
-  { id: 108, type: 13, name: '积分专享帆布袋', price: 60, mode: 0, recommend: true, mark: '袋', colours: ['#f97316', '#9a3412'], extra: 'none',
+  { id: 108, type: 13, name: '积分专享帆布袋', price: 60, mode: 0, recommend: true, drawing: 'bag', colours: ['#f97316', '#9a3412'], extra: 'none',
     skus: [{ props: '颜色:米白', stock: 30 }, { props: '颜色:墨绿', stock: 12 }],
     about: '加厚帆布，容量大，印有Tarvola标识。' },
-  { id: 109, type: 12, name: '电子秤专用充电器', price: 150, mode: 0, recommend: true, mark: '电', colours: ['#eab308', '#854d0e'], extra: 'blanks',
+  { id: 109, type: 12, name: '电子秤专用充电器', price: 150, mode: 0, recommend: true, drawing: 'charger', colours: ['#eab308', '#854d0e'], extra: 'blanks',
     skus: [{ props: '接口:圆口;电压:6V', stock: 25 }, { props: '接口:USB-C;电压:5V', stock: 18 }],
     about: '适配市面常见计价秤、台秤，过压过流保护。' },
-  { id: 110, type: 13, name: 'Tarvola品牌T恤', price: 260, mode: 0, mark: 'T', colours: ['#ef4444', '#991b1b'],
+  { id: 110, type: 13, name: 'Tarvola品牌T恤', price: 260, mode: 0, drawing: 'tshirt', colours: ['#ef4444', '#991b1b'],
     skus: ['S', 'M', 'L', 'XL'].flatMap((size, i) => [{ props: `尺码:${size};颜色:白色`, stock: i === 3 ? 0 : 10 - i }, { props: `尺码:${size};颜色:黑色`, stock: i === 0 ? 0 : 5 + i }]),
     about: '精梳棉面料，胸前印有“称重圈”字样。' },
-  { id: 111, type: 14, name: '上门保修服务券', price: 500, mode: 1, recommend: true, mark: '修', colours: ['#10b981', '#065f46'],
+  { id: 111, type: 14, name: '上门保修服务券', price: 500, mode: 1, recommend: true, drawing: 'repair', colours: ['#10b981', '#065f46'],
     skus: [{ props: '服务:免费保修一次', stock: 100 }],
     about: '兑换后客服将在48小时内联系您预约上门时间。' },
-  { id: 112, type: 14, name: '年度校准服务券', price: 900, mode: 2, mark: '校', colours: ['#6366f1', '#3730a3'],
+  { id: 112, type: 14, name: '年度校准服务券', price: 900, mode: 2, drawing: 'calibration', colours: ['#6366f1', '#3730a3'],
     skus: [{ props: '服务:台秤校准', stock: 40 }, { props: '服务:地磅校准', stock: 3, price: 2400 }],
     about: '持证计量工程师现场校准，出具校准报告。' },
 ]
@@ -93,7 +85,7 @@ export function seedStore(db: Db, pen: Pen): void {
   GOODS.forEach((g, i) => {
     const draw = (n: number, label: string) => g.kind
       ? productSvg({ model: n === 0 ? g.name : `${g.name}·${label}`, brand: 'Tarvola 积分商城', kind: g.kind, accent: g.colours[0] })
-      : goodSvg({ name: n === 0 ? g.name : `${g.name}·${label}`, mark: g.mark ?? '礼', from: g.colours[n % 2], to: g.colours[(n + 1) % 2] })
+      : goodsSvg({ name: n === 0 ? g.name : `${g.name}·${label}`, kind: g.drawing ?? 'bag', from: g.colours[n % 2], to: g.colours[(n + 1) % 2] })
     const main = pen(`good-${g.id}.svg`, draw(0, ''))
     const extra = typeof g.extra === 'number' ? Array.from({ length: g.extra }, (_, k) => pen(`good-${g.id}-${k + 1}.svg`, draw(k + 1, `细节${k + 1}`))) : []
     const imgs = g.extra === 'none' ? '' : g.extra === 'blanks' ? `${main}, ,,` : [main, ...extra].join(',')

@@ -54,17 +54,17 @@ async function start() {
   // a reload reopens the page the hash names
   if (!hashRoute || !(await nav.relaunch(hashRoute))) await nav.relaunch(ENTRY_PAGE)
   runLaunch(services)
-  if (!native) installable()
+  if (!native) installable(platform.feedback)
 }
 
 /**
  * The browser build is an installable app: its worker keeps the shell and the first pages, so the next
- * visit paints from the cache and an offline launch still opens. A new build's worker waits for the next
- * launch. Native shells carry their files themselves.
+ * visit paints from the cache and an offline launch still opens. A new build is offered as an update
+ * (web-updates.ts). Native shells carry their files themselves.
  */
-function installable() {
+function installable(feedback: Platform['feedback']) {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
+  const register = () => void import('./web-updates').then((m) => m.registerWorker(feedback)).catch(() => undefined)
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }

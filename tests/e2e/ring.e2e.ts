@@ -123,7 +123,7 @@ test.describe('weighing circle', () => {
       { name: 'a.png', mimeType: 'image/png', buffer: PNG },
       { name: 'b.png', mimeType: 'image/png', buffer: PNG },
     ])
-    await expect(form.locator('.ql-editor img')).toHaveCount(2)
+    await expect(form.getByRole('textbox', { name: '写内容...' }).locator('img[src]')).toHaveCount(2)
     await form.getByRole('button', { name: '发表' }).click()
     await expect(page.getByText('发表成功！')).toBeVisible()
     await page.clock.runFor(1200)

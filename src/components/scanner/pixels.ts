@@ -1,4 +1,4 @@
-import { decodePixels, scaledSize } from './scanner-decode'
+import { scaledSize, type PixelDecoder } from './scanner-decode'
 import type { Pixels } from './scanner'
 
 /** The pixels of a video frame or picture, scaled down to what the decoder reads quickly. */
@@ -13,14 +13,14 @@ export function pixelsOf(source: CanvasImageSource, width: number, height: numbe
   return { data: g.getImageData(0, 0, size.width, size.height).data, ...size }
 }
 
-export async function readPicture(file: Blob): Promise<string | null> {
+/** Pixels of a picked picture; null for a file that is no picture. */
+export async function picturePixels(file: Blob): Promise<Pixels | null> {
   const url = URL.createObjectURL(file)
   try {
     const img = new Image()
     img.src = url
     await img.decode()
-    const px = pixelsOf(img, img.naturalWidth, img.naturalHeight)
-    return px ? decodePixels(px.data, px.width, px.height) : null
+    return pixelsOf(img, img.naturalWidth, img.naturalHeight)
   } catch {
     return null
   } finally {
@@ -28,4 +28,15 @@ export async function readPicture(file: Blob): Promise<string | null> {
   }
 }
 
-export const decode = (px: Pixels) => decodePixels(px.data, px.width, px.height)
+/** The decoder, loaded with the first frame or picture that needs it. */
+export function lazyDecoder(load: () => Promise<PixelDecoder>): PixelDecoder {
+  let loading: Promise<PixelDecoder> | null = null
+  return async (px) => {
+    loading ??= load().catch((err: unknown) => {
+      // a failed load (offline before the first scan) is tried again next time
+      loading = null
+      throw err
+    })
+    return (await loading)(px)
+  }
+}

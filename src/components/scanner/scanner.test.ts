@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createScanner, SCAN_HINT, SCAN_NOT_FOUND, SCAN_READING, type Pixels } from './scanner'
+import { createScanner, SCAN_HINT, SCAN_NOT_FOUND, SCAN_READING, SCAN_UNAVAILABLE, type Pixels } from './scanner'
 
 const px = (tag: number): Pixels => ({ data: new Uint8ClampedArray([tag]), width: 1, height: 1 })
 
 function scannerWith(pictures: (string | null)[] = [], frames: Record<number, string> = {}) {
   return createScanner({
     readPicture: async () => pictures.shift() ?? null,
-    decode: (p) => frames[p.data[0]] ?? null,
+    decode: async (p) => frames[p.data[0]] ?? null,
   })
 }
 
@@ -27,21 +27,33 @@ describe('scanner overlay controller', () => {
     const scanner = scannerWith([], { 2: 'kestrumCode:2:10005:2号地磅' })
     scanner.cameraStarted()
     expect(scanner.state.camera).toBe(true)
-    expect(scanner.frame(null)).toBe(false)
-    expect(scanner.frame(px(1))).toBe(false)
-    expect(scanner.frame(px(2))).toBe(true)
+    expect(await scanner.frame(null)).toBe(false)
+    expect(await scanner.frame(px(1))).toBe(false)
+    expect(await scanner.frame(px(2))).toBe(true)
     expect(scanner.state.camera).toBe(false)
     scanner.cancel()
-    expect(scanner.frame(px(2))).toBe(true)
+    expect(await scanner.frame(px(2))).toBe(true)
     await expect(scanner.result).resolves.toBe('kestrumCode:2:10005:2号地磅')
   })
 
   it('cancel settles with null; a picture picked afterwards is not read', async () => {
     let reads = 0
-    const scanner = createScanner({ readPicture: async () => (reads++, 'x'), decode: () => null })
+    const scanner = createScanner({ readPicture: async () => (reads++, 'x'), decode: async () => null })
     scanner.cancel()
     await scanner.pick(new Blob())
     expect(reads).toBe(0)
     await expect(scanner.result).resolves.toBeNull()
+  })
+
+  it('a decoder that cannot be loaded stops the camera and says so, and the scan stays open for another try', async () => {
+    const down = async () => {
+      throw new Error('offline')
+    }
+    const scanner = createScanner({ readPicture: down, decode: down })
+    scanner.cameraStarted()
+    expect(await scanner.frame(px(1))).toBe(true)
+    expect(scanner.state).toMatchObject({ camera: false, finished: false, hint: SCAN_UNAVAILABLE })
+    await scanner.pick(new Blob())
+    expect(scanner.state).toMatchObject({ finished: false, hint: SCAN_UNAVAILABLE })
   })
 })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 export const SCAN_HINT = '将二维码放入框内，或从相册选择二维码图片'
 export const SCAN_READING = '正在识别…'
 export const SCAN_NOT_FOUND = '未识别到二维码，请重新选择'
+export const SCAN_UNAVAILABLE = '识别组件加载失败，请检查网络后重试'
 
 /** RGBA pixels of one camera frame or picture. */
 export interface Pixels {
@@ -12,10 +13,10 @@ export interface Pixels {
 }
 
 export interface ScannerDeps {
-  /** The text of a code in a picked picture, or null. */
+  /** The text of a code in a picked picture, or null; rejects when the decoder cannot be had. */
   readPicture(file: Blob): Promise<string | null>
-  /** The text of a code in pixels, or null. */
-  decode(pixels: Pixels): string | null
+  /** The text of a code in pixels, or null; rejects when the decoder cannot be had. */
+  decode(pixels: Pixels): Promise<string | null>
 }
 
 /**
@@ -41,19 +42,33 @@ export function createScanner(deps: ScannerDeps) {
     cameraStarted() {
       if (!state.finished) state.camera = true
     },
-    /** One camera frame; true once a code was read and the scan is over. */
-    frame(pixels: Pixels | null): boolean {
+    /** One camera frame; true once a code was read and the scan is over, or the camera cannot be read. */
+    async frame(pixels: Pixels | null): Promise<boolean> {
       if (state.finished) return true
-      const text = pixels ? deps.decode(pixels) : null
+      let text: string | null = null
+      try {
+        text = pixels ? await deps.decode(pixels) : null
+      } catch {
+        // without a decoder the camera is of no use; the album says why when tried
+        state.camera = false
+        state.hint = SCAN_UNAVAILABLE
+        return true
+      }
       if (text !== null) finish(text)
       return state.finished
     },
     async pick(file: Blob | undefined) {
       if (!file || state.finished) return
       state.hint = SCAN_READING
-      const text = await deps.readPicture(file)
+      let text: string | null
+      try {
+        text = await deps.readPicture(file)
+      } catch {
+        state.hint = SCAN_UNAVAILABLE
+        return
+      }
       if (text !== null) finish(text)
-      else state.hint = SCAN_NOT_FOUND
+      else if (!state.finished) state.hint = SCAN_NOT_FOUND
     },
   }
 }
