@@ -30,6 +30,30 @@ test.describe('the shell', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/pageads')
   })
 
+  test('a launch link keeps its page when the splash has counted down; back leads on to home', async ({ page }) => {
+    await page.goto(link('/pages/detail/newsdetail?id=3'))
+    await page.clock.runFor(50)
+    await expect.poll(() => topRoute(page)).toBe('pages/detail/newsdetail?id=3')
+    await page.clock.runFor(8000)
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/detail/newsdetail?id=3')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+
+  test('offline at launch: home opens with its sections empty and no uncaught errors', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.route('**/kestrum/**', (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/pages/index/index')
+    const home = page.locator('[data-route="pages/index/index"]')
+    await expect(home.getByRole('heading', { name: '产品推荐' })).toBeVisible()
+    await page.clock.runFor(3000)
+    await expect(home.getByRole('link')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/h23-offline.png' })
+    expect(errors).toEqual([])
+  })
+
   test('a link to an unknown route opens nothing', async ({ page }) => {
     await page.goto(link('/pages/nowhere/at-all?id=1'))
     await page.clock.runFor(100)
