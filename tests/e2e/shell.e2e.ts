@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 import { expect, test, type Page } from './fixtures'
 
 const link = (route: string) => `/?link=${encodeURIComponent(`tarvola:${route}`)}`
@@ -50,8 +51,25 @@ test.describe('the shell', () => {
     await expect(home.getByRole('heading', { name: '产品推荐' })).toBeVisible()
     await page.clock.runFor(3000)
     await expect(home.getByRole('link')).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/h23-offline.png' })
     expect(errors).toEqual([])
+  })
+
+  test('toasts show again after the feedback widgets failed to load once', async ({ page }) => {
+    let refused = 0
+    await page.route(/\/assets\/feedback-widgets-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto('/#/pages/index/index')
+    const foreign = await QRCode.toBuffer('https://www.example.com/', { width: 320 })
+    const scanForeign = async () => {
+      await page.locator('[data-route="pages/index/index"]').getByRole('button', { name: '扫一扫' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles({ name: 'web.png', mimeType: 'image/png', buffer: foreign })
+    }
+    await scanForeign()
+    await expect.poll(() => refused).toBe(1)
+    await page.clock.runFor(2000)
+    await scanForeign()
+    await expect(page.getByText('该二维码不合法')).toBeVisible()
   })
 
   test('a link to an unknown route opens nothing', async ({ page }) => {
