@@ -1,16 +1,11 @@
-// The portal's one time rule: every time it writes is China time (UTC+8), whatever the server's zone,
-// so a weighing, a fault, a comment and an order placed in the same minute all read alike.
+// The portal's one time rule: every time it writes is the server's own wall clock, so a weighing, a
+// fault, a comment and an order placed in the same minute read alike, and a phone or browser in the
+// server's zone (the demo's usual setting) agrees with the portal about which day it is.
 
-const CHINA_OFFSET_MS = 8 * 3600_000
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-/** The moment of a China-time wall clock reading (months from 1; days may run over, as in Date.UTC). */
-export function chinaMoment(y: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
-  return Date.UTC(y, month - 1, day, hour, minute, second) - CHINA_OFFSET_MS
+/** "YYYY-MM-DD HH:mm:ss" in the server's zone. */
+export function portalTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }

@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import type { PictureFn } from './http'
-import { chinaTime } from './time'
+import { portalTime } from './time'
 
 export interface UserRow {
   id: number
@@ -36,8 +36,8 @@ export function phoneTaken(db: Db, phone: string): boolean {
   return findByPhone(db, phone) !== undefined
 }
 
-/** Every time the portal writes, in its one rule (China time). */
-export const dateTime = chinaTime
+/** Every time the portal writes, in its one rule (the server's zone). */
+export const dateTime = portalTime
 
 /** The user record as the client stores it; secrets never leave the server. */
 export function userRecord(u: UserRow, picture: PictureFn) {

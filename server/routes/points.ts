@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { type Ctx, fail, fields, int, notSelf, ok, pageOf, paged } from '../http'
 import { dateTime } from '../users'
-import { chinaMoment } from '../time'
 
 /** What a ledger row records: 0 sign-in, 1 exchange, 2 system gift. */
 export const LEDGER = { signIn: 0, exchange: 1, gift: 2 } as const
@@ -29,14 +28,14 @@ export function ledgerBalance(db: Db, userId: number): number {
   return n
 }
 
-/** The portal's calendar day of a moment, YYYY-MM-DD in China time. */
+/** The portal's calendar day of a moment, YYYY-MM-DD in its own time zone. */
 export function dayOf(ms: number): string {
   return dateTime(ms).slice(0, 10)
 }
 
-export function previousDay(day: string): string {
+function previousDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number)
-  return dayOf(chinaMoment(y, m, d - 1, 12))
+  return dayOf(new Date(y, m - 1, d - 1, 12).getTime())
 }
 
 interface CycleRow { id: number; seq: number; num: number; name: string }

@@ -41,8 +41,6 @@ export const LOAD_ID_BASE = 900_000_000_000
 
 const CAUSES = ['传感器信号异常', '称重超载', 'AD转换故障', '秤台通讯中断', '零点漂移超限']
 
-export { chinaTime } from '../time'
-
 /**
  * The live side of the scales: which links are logged in for which user, what each bound scale
  * reports, its faults (recorded and pushed) and its going offline; the development controls drive it too.

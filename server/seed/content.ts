@@ -1,7 +1,6 @@
 import type { Db } from '../db'
 import { bannerSvg, type DeviceKind, newsSvg, splashSvg } from './pictures'
 import { companies } from './catalogue'
-import { chinaTime } from '../time'
 
 type Pen = (name: string, content: string) => string
 
@@ -110,8 +109,9 @@ const newsColors: Record<NewsSeed['topic'], [string, string]> = {
 const sources = ['Tarvola资讯', '称重行业观察', '衡器技术', '计量与检测']
 
 function dateText(base: Date, daysBack: number, hour: number): string {
+  const d = new Date(base.getTime() - daysBack * 86400_000)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${chinaTime(base.getTime() - daysBack * 86400_000).slice(0, 10)} ${p(hour)}:${p((daysBack * 7) % 60)}:00`
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:${p((daysBack * 7) % 60)}:00`
 }
 
 export function seedNews(db: Db, pen: Pen, now: number): void {
