@@ -37,15 +37,29 @@ if (firstTotal > 60 * 1024 || css > 10 * 1024) process.exitCode = 1
 
 try {
   const { measurePaint } = await import('./lighthouse.ts')
-  const figures = await measurePaint()
-  console.log('\nLighthouse 12, mobile (median of 3 runs):')
-  console.log('  page      perf    FCP ms    LCP ms     CLS    TBT ms   transferred')
+  const { figures, ratios, altRatios, runs } = await measurePaint()
+  console.log(`\nLighthouse 12, mobile (median of ${runs} runs, the pages taking turns):`)
+  console.log('  page      perf    FCP ms    LCP ms     SI ms    TTI ms     CLS    TBT ms   transferred')
   for (const [name, f] of Object.entries(figures)) {
-    console.log(`  ${name.padEnd(8)} ${String(f.performance).padStart(5)} ${f.fcp.toFixed(0).padStart(9)} ${f.lcp.toFixed(0).padStart(9)} ${f.cls.toFixed(3).padStart(7)} ${f.tbt.toFixed(0).padStart(9)} ${kb(f.bytes)}`)
+    const ms = (n: number) => n.toFixed(0).padStart(9)
+    console.log(`  ${name.padEnd(8)} ${String(f.performance).padStart(5)} ${ms(f.fcp)} ${ms(f.lcp)} ${ms(f.speedIndex)} ${ms(f.tti)} ${f.cls.toFixed(3).padStart(7)} ${ms(f.tbt)} ${kb(f.bytes)}`)
   }
-  console.log(`  home LCP / floor LCP: ${(figures.home.lcp / figures.floor.lcp).toFixed(2)} (target 1.00 or less)`)
+  console.log(`  home / floor, median of each round's ratio (target 1.00 or less): LCP ${ratios.lcp.toFixed(2)}, Speed Index ${ratios.speedIndex.toFixed(2)}, TTI ${ratios.tti.toFixed(2)}`)
+  if (altRatios) console.log(`  alt / floor (${process.env.BENCH_HOME_ALT}): LCP ${altRatios.lcp.toFixed(2)}, Speed Index ${altRatios.speedIndex.toFixed(2)}, TTI ${altRatios.tti.toFixed(2)}`)
+  if (figures.home.cls > 0) console.log('  home CLS above 0')
 } catch (err) {
   console.log(`\nLighthouse not run: ${(err as Error).message}`)
+}
+
+try {
+  const { measureHomeFirstVisit } = await import('./home-first-visit.ts')
+  const visits = await measureHomeFirstVisit()
+  console.log(`\nHome, first visit (no cache; CPU 4x, ${visits.network}; median of ${visits.runs}), ms after navigation:`)
+  for (const [name, v] of Object.entries(visits.builds)) {
+    console.log(`  ${name.padEnd(5)} banner picture ${v.banner.toFixed(0)}, type row ${v.types.toFixed(0)}, first product rows ${v.products.toFixed(0)}, page mounted ${v.mounted.toFixed(0)}, LCP ${v.lcp.toFixed(0)}`)
+  }
+} catch (err) {
+  console.log(`\nHome first visit not measured: ${(err as Error).message}`)
 }
 
 try {

@@ -77,6 +77,18 @@ describe('development helpers', () => {
     expect((await p.call('GET', '/app/v1/version/selectNewVer?type=1')).data.ver).toBe('V1.0.0')
   })
 
+  it('shows scannable codes of the demo scales and products, names escaped', async () => {
+    p.ctx.db.prepare('UPDATE devices SET name = ? WHERE id = 10008').run('<img src=x onerror=alert(1)>')
+    const res = await p.app.inject({ method: 'GET', url: '/dev/qr' })
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    const figures = res.body.split('<figure>').slice(1)
+    expect(figures.length).toBe(8 + 6)
+    expect(figures.every((f) => f.startsWith('<img alt="kestrumCode:') && f.includes('src="data:image/png;base64,'))).toBe(true)
+    expect(res.body).toContain('<code>kestrumCode:2:10005:2号地磅</code>')
+    expect(res.body).toMatch(/<code>kestrumCode:1:\d+:\d+<\/code>/)
+    expect(res.body).not.toContain('<img src=x')
+  })
+
   it('resets the data to the seed', async () => {
     const token = await p.login()
     await p.call('POST', '/api/auth/v1/balance/userBindBalance', { token, json: { userId: DEMO.id, balanceId: '10005' } })

@@ -4,6 +4,8 @@ import { sseEvent } from './push'
 import { wipe } from './db'
 import { seedIfEmpty } from './seed/index'
 
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
 /** Development helpers; never registered in production. Who may call them is decided by the guard. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.options('/*', async (_req, reply) => reply.code(204).send())
@@ -69,6 +71,27 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const upsert = ctx.db.prepare('INSERT INTO versions (type, ver, description, href) VALUES (?, ?, ?, ?) ON CONFLICT(type) DO UPDATE SET ver = excluded.ver, description = excluded.description, href = excluded.href')
     for (const t of types) upsert.run(t, ver, text(body.description), text(body.href))
     return { ok: true, types }
+  })
+
+  // scannable codes of the demo scales and products, to hold up to a phone or save for the album path
+  app.get('/qr', async (_req, reply) => {
+    let qr: typeof import('qrcode')
+    try {
+      qr = await import('qrcode')
+    } catch {
+      return reply.code(501).type('text/plain; charset=utf-8').send('The qrcode package is not installed (npm install with dev dependencies).')
+    }
+    const devices = ctx.db.prepare('SELECT id, name, user_id AS userId FROM devices WHERE id < 900000000000 ORDER BY id').all() as { id: number; name: string; userId: number | null }[]
+    const products = ctx.db.prepare('SELECT id, name, company_id AS companyId FROM products ORDER BY sort, id LIMIT 6').all() as { id: number; name: string; companyId: number }[]
+    const card = async (code: string, title: string, note: string) =>
+      `<figure><img alt="${esc(code)}" width="200" height="200" src="${await qr.toDataURL(code, { margin: 4, width: 400 })}"><figcaption><b>${esc(title)}</b><br>${esc(note)}<br><code>${esc(code)}</code></figcaption></figure>`
+    const scaleCards = await Promise.all(devices.map((d) => card(`kestrumCode:2:${d.id}:${d.name}`, d.name, d.userId === null ? '未绑定：扫码可绑定' : `已绑定用户 ${d.userId}`)))
+    const productCards = await Promise.all(products.map((p) => card(`kestrumCode:1:${p.companyId}:${p.id}`, p.name, `企业 ${p.companyId} · 产品 ${p.id}`)))
+    const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>演示二维码</title>
+<style>body{font:14px/1.5 system-ui,sans-serif;margin:16px;color:#222}main{display:flex;flex-wrap:wrap;gap:16px}figure{margin:0;width:220px}img{display:block}code{font-size:12px;word-break:break-all}</style></head>
+<body><h1>演示二维码</h1><p>首页右上角的扫码按钮扫描；浏览器里可保存图片后在扫码页选“从相册选择”。</p>
+<h2>秤（绑定设备）</h2><main>${scaleCards.join('')}</main><h2>产品</h2><main>${productCards.join('')}</main></body></html>`
+    return reply.type('text/html; charset=utf-8').send(page)
   })
 
   app.post('/reset', async () => {

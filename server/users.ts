@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import type { PictureFn } from './http'
+import { portalTime } from './time'
 
 export interface UserRow {
   id: number
@@ -35,11 +36,8 @@ export function phoneTaken(db: Db, phone: string): boolean {
   return findByPhone(db, phone) !== undefined
 }
 
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** Every time the portal writes, in its one rule (the server's zone). */
+export const dateTime = portalTime
 
 /** The user record as the client stores it; secrets never leave the server. */
 export function userRecord(u: UserRow, picture: PictureFn) {

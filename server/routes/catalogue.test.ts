@@ -86,17 +86,21 @@ describe('catalogue', () => {
 })
 
 describe('showroom', () => {
-  it('without a region lists every company; with one, those of the province with the city first', async () => {
+  it('lists every company; a region puts them nearest first: the own city, the own province, then the rest', async () => {
     const total = (p.ctx.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n
     const everyone = await all('/app/v2/enterprise/showroom/select', { city: '', prov: '', userId: 'v', limit: 10 })
     expect(everyone.count).toBe(Math.ceil(total / 10))
     expect(everyone.data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), companyName: expect.any(String), photo: expect.stringContaining('/files/'), introduce: expect.any(String) }))
+    const rank = (c: Record<string, string>) => (c.city.startsWith('南京') ? 0 : c.province.startsWith('江苏') ? 1 : 2)
     const jiangsu = await all('/app/v2/enterprise/showroom/select', { city: '南京', prov: '江苏' })
-    expect(jiangsu.data.length).toBeGreaterThanOrEqual(4)
-    expect(jiangsu.data.every((c) => c.province === '江苏省' || c.city.startsWith('南京'))).toBe(true)
-    const cities = jiangsu.data.map((c) => c.city)
-    expect(cities.slice(0, cities.filter((c) => c === '南京市').length).every((c) => c === '南京市')).toBe(true)
-    expect((await all('/app/v2/enterprise/showroom/select', { city: '%', prov: '_' })).data).toEqual([])
+    expect(jiangsu.data.length).toBe(total)
+    const ranks = jiangsu.data.map(rank)
+    expect(ranks).toEqual([...ranks].sort())
+    expect(new Set(ranks)).toEqual(new Set([0, 1, 2]))
+    // a region without seeded companies still sees them all, as do patterns that match nothing
+    for (const region of [{ city: '拉萨', prov: '西藏' }, { city: '%', prov: '_' }]) {
+      expect((await all('/app/v2/enterprise/showroom/select', region)).data.length).toBe(total)
+    }
   })
 
   it('searches companies by name, first page and later pages alike', async () => {
@@ -113,6 +117,10 @@ describe('showroom', () => {
     expect(products.code).toBe(0)
     expect(products.data.every((r) => r.companyId === 7)).toBe(true)
     expect((await all('/app/v2/enterprise/product/select', { id: '' })).code).not.toBe(0)
+    // the return showroom asks the same list under v1
+    const returned = await all('/app/v1/enterprise/product/select', { id: 7, limit: 10 })
+    expect(returned).toMatchObject({ code: 0, count: products.count })
+    expect(returned.data.map((r) => r.id)).toEqual(products.data.map((r) => r.id))
     const intro = await p.call('GET', '/app/v1/enterprise/showroom/selectById?id=7&userId=')
     expect(intro.data[0].details).toMatch(/^<p><img src="http:\/\/[^"]+\/files\/seed\/logo-/)
     const honor = await p.call('GET', '/app/v1/enterprise/honor/selectByCoId?id=7')

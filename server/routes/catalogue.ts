@@ -98,10 +98,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/v3/index/product/searchProduct', async (req) => products(req, null))
   // the search takes a company as `id`
   app.get('/app/v2/index/product/searchProduct', async (req) => products(req, 'id'))
-  app.get('/app/v2/enterprise/product/select', async (req) => {
-    if (int(fields(req).id) === null) return fail('企业不存在')
-    return products(req, 'id')
-  })
+  // the showroom's products (v2) and the return showroom's (v1) are one list
+  for (const path of ['/app/v2/enterprise/product/select', '/app/v1/enterprise/product/select']) {
+    app.get(path, async (req) => {
+      if (int(fields(req).id) === null) return fail('企业不存在')
+      return products(req, 'id')
+    })
+  }
 
   app.get('/app/v1/index/product/selectById', async (req) => {
     const f = fields(req)
@@ -113,7 +116,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok([{ ...productRow(row, pictures(req, ctx)), details: absoluteFiles(row.details ?? '', origin) }])
   })
 
-  // companies: by keyword, or of the caller's region (city and province sent without their last character)
+  // companies: by keyword, or every company with the caller's region first (city and province sent
+  // without their last character): the own city, then the own province, then the rest
   const showroom = (req: FastifyRequest): Envelope => {
     const f = fields(req)
     const { limit, offset } = pageOf(f)
@@ -126,17 +130,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const city = text(f.city).slice(0, 20)
     const prov = text(f.prov).slice(0, 20)
-    const region: string[] = []
-    if (city) region.push(`city LIKE ? ESCAPE '\\'`)
-    if (prov) region.push(`province LIKE ? ESCAPE '\\'`)
-    if (region.length) where.push(`(${region.join(' OR ')})`)
-    if (city) args.push(startsWith(city))
-    if (prov) args.push(startsWith(prov))
+    const near: string[] = []
+    const nearArgs: string[] = []
+    if (city) {
+      near.push(`(city LIKE ? ESCAPE '\\') DESC`)
+      nearArgs.push(startsWith(city))
+    }
+    if (prov) {
+      near.push(`(province LIKE ? ESCAPE '\\') DESC`)
+      nearArgs.push(startsWith(prov))
+    }
     const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM companies ${clause}`).get(...args) as { n: number }
-    // the caller's own city first
-    const order = city ? `(city LIKE ? ESCAPE '\\') DESC, sort, id` : 'sort, id'
-    const rows = db.prepare(`SELECT ${COMPANY_COLUMNS} FROM companies ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, ...(city ? [startsWith(city)] : []), limit, offset) as CompanyRow[]
+    const order = [...near, 'sort', 'id'].join(', ')
+    const rows = db.prepare(`SELECT ${COMPANY_COLUMNS} FROM companies ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, ...nearArgs, limit, offset) as CompanyRow[]
     const picture = pictures(req, ctx)
     return paged(rows.map((c) => companyRow(c, picture)), n, limit)
   }

@@ -7,7 +7,14 @@ describe('scale binding', () => {
   let p: TestPortal
   let demo: string
   let second: string
+  // weighings and faults are written by the portal's one rule, the server's zone: UTC here
+  const zone = process.env.TZ
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
   beforeAll(async () => {
+    process.env.TZ = 'UTC'
     p = await testPortal({ scalePort: 56011 })
     demo = await p.login(DEMO.phone)
     second = await p.login(SECOND.phone)
@@ -82,7 +89,7 @@ describe('scales of a user', () => {
     const first = await p.call('POST', '/api/auth/v2/balance/selectWeightRecord', { token: demo, json: { balanceId: 10002, limit: 3, page: 1 } })
     expect(first).toMatchObject({ code: 0, count: 2 })
     expect(first.data.map((w: { materialNo: string }) => w.materialNo)).toEqual(['M-4', 'M-3', 'M-2'])
-    expect(first.data[0]).toMatchObject({ material: '钢材4', weight: '40', remark: '入库', createDate: '2025-06-20 10:00:04' })
+    expect(first.data[0]).toMatchObject({ material: '钢材4', weight: '40', remark: '入库', createDate: '2025-06-20 02:00:04' })
     const v1 = await p.call('POST', '/api/auth/v1/balance/selectWeightRecord', { token: demo, json: { balanceId: 10002, limit: 10, page: 1 } })
     expect(v1.data).toHaveLength(4)
     expect((await p.call('POST', '/api/auth/v2/balance/selectWeightRecord', { token: second, json: { balanceId: 10002, limit: 3, page: 1 } })).code).toBe(1)
@@ -102,7 +109,7 @@ describe('scales of a user', () => {
     expect((await p.call('GET', `/api/auth/v1/balance/error/count?userId=${DEMO.id}`, { token: demo })).data).toBe(1)
     const list = await p.call('GET', `/api/auth/v1/balance/error/select?page=1&limit=20&userId=${DEMO.id}`, { token: demo })
     expect(list).toMatchObject({ code: 0, count: 1 })
-    expect(list.data).toEqual([expect.objectContaining({ balanceId: 10001, balanceName: '1号地磅', errorCause: '传感器信号异常', happenTime: expect.stringMatching(/^2025-06-20 /) })])
+    expect(list.data).toEqual([expect.objectContaining({ balanceId: 10001, balanceName: '1号地磅', errorCause: '传感器信号异常', happenTime: expect.stringMatching(/^2025-06-20 02:/) })])
     expect((await p.call('GET', `/api/auth/v1/balance/error/read?userId=${DEMO.id}`, { token: second })).code).toBe(403)
     expect((await p.call('GET', `/api/auth/v1/balance/error/read?userId=${DEMO.id}`, { token: demo })).code).toBe(0)
     expect((await p.call('GET', `/api/auth/v1/balance/error/count?userId=${DEMO.id}`, { token: demo })).data).toBe(0)

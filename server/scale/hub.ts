@@ -52,13 +52,6 @@ export const LOAD_ID_BASE = 900_000_000_000
 
 const CAUSES = ['传感器信号异常', '称重超载', 'AD转换故障', '秤台通讯中断', '零点漂移超限']
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Times as the portal shows them: China time, "YYYY-MM-DD HH:mm:ss". */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
 /**
  * The live side of the scales: which links are logged in for which user, what each bound scale
  * reports, its faults (recorded and pushed) and its going offline; the development controls drive it too.

@@ -59,3 +59,22 @@ describe('the early script on the home page', () => {
     expect(asked()).toEqual(['modulepreload /assets/start.js ', 'modulepreload /assets/first-load.js ', 'preload /assets/start.css '])
   })
 })
+
+describe('the early script without a network', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('leaves no rejection unhandled; the app still learns of the failure when it takes the answer', async () => {
+    const unhandled: unknown[] = []
+    const note = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', note)
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    window.location.hash = '#/pages/index/index'
+    new Function(earlyScript({ apiHost: 'https://portal.test/kestrum' }, FIRST))()
+    await expect(earlyShellDrawn(window, 60_000)).resolves.toBeUndefined()
+    await new Promise((r) => setTimeout(r, 10))
+    process.off('unhandledRejection', note)
+    expect(unhandled).toEqual([])
+    const early = (window as unknown as { __tarvolaEarly: Record<string, Promise<unknown>> }).__tarvolaEarly
+    await expect(early['https://portal.test/kestrum/app/v1/index/type/selectTypeByPId?id=0']).rejects.toThrow('Failed to fetch')
+  })
+})

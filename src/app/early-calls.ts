@@ -60,7 +60,7 @@ if(shell)window.${EARLY_SHELL_GLOBAL}=new Promise(function(r){drawn=r});
 list.forEach(function(c){
 var url=api+c.path;
 var answer=fetch(url).then(function(r){return r.text().then(function(t){var h={};r.headers.forEach(function(v,k){h[k]=v});return {text:t,headers:h}})});
-early[url]=answer;
+answer.catch(function(){});early[url]=answer;
 if(c.picture)answer.then(function(a){var d=JSON.parse(a.text).data;var p=d&&d[0]&&d[0].photo;if(typeof p!=='string'||!p)return;
 if(shell&&document.body&&!document.getElementById(${JSON.stringify(EARLY_SHELL_ID)})){var s=document.createElement('div');s.id=${JSON.stringify(EARLY_SHELL_ID)};s.setAttribute('aria-hidden','true');s.style.cssText=${JSON.stringify(EARLY_SHELL_STYLE)};
 var i=document.createElement('img');i.alt='';i.setAttribute('fetchpriority','high');i.style.cssText=${JSON.stringify(EARLY_PICTURE_STYLE)};

@@ -24,9 +24,9 @@ export function isExpiredCode(code: number): boolean {
   return code >= 5000 && code <= 5005
 }
 
-/** `data` as a list; anything else reads as empty. */
+/** `data` as a list of records; anything else reads as empty, and elements that are no record are skipped. */
 export function asList<T = Record<string, unknown>>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+  return Array.isArray(data) ? (data.filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row)) as T[]) : []
 }
 
 /** `data` as a record; anything else reads as null. */

@@ -126,5 +126,8 @@ test.describe('catalogue and showroom', () => {
     await expect(onPage(page, 'pages/index/codedetail').getByRole('heading', { name: product.name })).toBeVisible()
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/codereturn?id=7')
+    // the return showroom lists the company's products, the scanned one among them
+    await expect(onPage(page, 'pages/index/codereturn').getByRole('tabpanel', { name: '企业产品' }).getByRole('button', { name: new RegExp(product.name) }).first()).toBeVisible()
+    await expect(page.getByText('接口不存在')).toHaveCount(0)
   })
 })

@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 import { expect, test, type Page } from './fixtures'
 
 const link = (route: string) => `/?link=${encodeURIComponent(`tarvola:${route}`)}`
@@ -28,6 +29,47 @@ test.describe('the shell', () => {
     await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/pageads')
+  })
+
+  test('a launch link keeps its page when the splash has counted down; back leads on to home', async ({ page }) => {
+    await page.goto(link('/pages/detail/newsdetail?id=3'))
+    await page.clock.runFor(50)
+    await expect.poll(() => topRoute(page)).toBe('pages/detail/newsdetail?id=3')
+    await page.clock.runFor(8000)
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/detail/newsdetail?id=3')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+
+  test('offline at launch: home opens with its sections empty and no uncaught errors', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.route('**/kestrum/**', (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/pages/index/index')
+    const home = page.locator('[data-route="pages/index/index"]')
+    await expect(home.getByRole('heading', { name: '产品推荐' })).toBeVisible()
+    await page.clock.runFor(3000)
+    await expect(home.getByRole('link')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('toasts show again after the feedback widgets failed to load once', async ({ page }) => {
+    let refused = 0
+    await page.route(/\/assets\/feedback-widgets-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto('/#/pages/index/index')
+    const foreign = await QRCode.toBuffer('https://www.example.com/', { width: 320 })
+    const scanForeign = async () => {
+      await page.locator('[data-route="pages/index/index"]').getByRole('button', { name: '扫一扫' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles({ name: 'web.png', mimeType: 'image/png', buffer: foreign })
+    }
+    await scanForeign()
+    await expect.poll(() => refused).toBe(1)
+    await page.clock.runFor(2000)
+    await scanForeign()
+    await expect(page.getByText('该二维码不合法')).toBeVisible()
   })
 
   test('a link to an unknown route opens nothing', async ({ page }) => {

@@ -96,3 +96,22 @@ describe('splash page', () => {
     expect(app.top()).toBe(home)
   })
 })
+
+describe('splash page under a launch link', () => {
+  it.each([
+    ['the countdown ends', { code: 0, data: slots(1) }, 'pages/index/index'],
+    ['an empty list arrives', { code: 0, data: [] }, 'pages/index/index?launch=1'],
+  ])('a page opened above it stays while %s; home follows once the splash is shown again', async (_n, reply, home) => {
+    let pending!: ReturnType<ReturnType<typeof createTestApp>['http']['defer']>
+    const { app } = await splash((a) => (pending = a.http.defer('GET', VIEW)))
+    await app.open('pages/users/welfare')
+    pending.resolve(reply)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await app.flush()
+    expect(app.stackPaths()).toEqual(['pages/index/pageads', 'pages/users/welfare'])
+    await app.nav.back()
+    await app.flush()
+    expect(app.top()?.url).toBe(home)
+    expect(app.stackPaths()).toEqual(['pages/index/index'])
+  })
+})

@@ -10,9 +10,18 @@ const controller = definePage((ctx) => {
   let timer: number | undefined
   // once the page has relaunched, late replies and repeated taps lead nowhere
   let left = false
+  // a launch link or a tapped push opened above the splash: home waits until the user comes back here
+  let covered = false
+  let held: string | undefined
 
   function leave(url = HOME_AFTER_SPLASH) {
     if (left) return
+    if (covered) {
+      held = url
+      ctx.timers.clear(timer)
+      timer = undefined
+      return
+    }
     left = true
     ctx.timers.clear(timer)
     timer = undefined
@@ -51,7 +60,17 @@ const controller = definePage((ctx) => {
       state.time = 5
       void getAds()
     },
+    onHide() {
+      covered = true
+    },
     onShow() {
+      covered = false
+      if (held && state.time !== 0) {
+        const url = held
+        held = undefined
+        return leave(url)
+      }
+      held = undefined
       if (state.time === 0) {
         left = false
         leave('pages/index/index')

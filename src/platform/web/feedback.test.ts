@@ -94,6 +94,21 @@ describe('web feedback before its widgets arrive', () => {
     expect(shown()).toEqual(['注册成功！'])
     document.body.innerHTML = ''
   })
+
+  it('works again after the widgets failed to load once; questions asked meanwhile are answered as dismissed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const showToast = vi.fn()
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ ...widgets, showToast })
+    const feedback = createLazyFeedback(load)
+    feedback.toast('lost')
+    const asked = Promise.all([feedback.modal({ title: '提示', content: 'x' }), feedback.actionSheet(['拍照']), feedback.alert('y')])
+    expect(await asked).toEqual([false, null, undefined])
+    feedback.toast('请求失败.')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(showToast.mock.calls.map(([o]) => o.message)).toEqual(['请求失败.'])
+    vi.restoreAllMocks()
+  })
 })
 
 describe('web feedback widgets loading', () => {

@@ -24,22 +24,32 @@ function prefetchWhenSettled(win: Window, fetch: () => void) {
 export function createWebFeedback(load: () => Promise<Widgets> = () => import('./feedback-widgets')): FeedbackPort {
   let widgets: Widgets | null = null
   let loading: Promise<void> | null = null
-  const pending: ((w: Widgets) => void)[] = []
+  // `dismiss` answers a waiting question as a tap outside would when the widgets could not be had
+  const pending: { fn: (w: Widgets) => void; dismiss?: () => void }[] = []
   const ensure = () => {
-    loading ??= load().then((w) => {
-      widgets = w
-      pending.splice(0).forEach((run) => run(w))
-    })
+    loading ??= load().then(
+      (w) => {
+        widgets = w
+        pending.splice(0).forEach((p) => p.fn(w))
+      },
+      (err: unknown) => {
+        // a short outage must not cost the session its feedback: the next call asks again
+        loading = null
+        console.warn('feedback widgets did not load', err)
+        pending.splice(0).forEach((p) => p.dismiss?.())
+      },
+    )
     return loading
   }
-  const run = (fn: (w: Widgets) => void) => {
+  const run = (fn: (w: Widgets) => void, dismiss?: () => void) => {
     if (widgets) fn(widgets)
     else {
-      pending.push(fn)
+      pending.push({ fn, dismiss })
       void ensure()
     }
   }
-  const ask = <T>(fn: (w: Widgets) => Promise<T>) => new Promise<T>((resolve) => run((w) => void fn(w).then(resolve)))
+  const ask = <T>(fn: (w: Widgets) => Promise<T>, dismissed: T) =>
+    new Promise<T>((resolve) => run((w) => void fn(w).then(resolve), () => resolve(dismissed)))
   if (typeof window !== 'undefined') prefetchWhenSettled(window, () => void ensure())
 
   // vant shows one toast at a time: hiding the indicator must not close a message shown after it
@@ -81,15 +91,17 @@ export function createWebFeedback(load: () => Promise<Widgets> = () => import('.
             () => true,
             () => false,
           ),
+        false,
       )
     },
-    actionSheet: (items) => ask((w) => w.actionSheet(items)),
+    actionSheet: (items) => ask((w) => w.actionSheet(items), null),
     alert(text, title) {
       return ask((w) =>
         w.showDialog({ title, message: text, confirmButtonText: '确定' }).then(
           () => undefined,
           () => undefined,
         ),
+        undefined,
       )
     },
     waiting(text) {
