@@ -9,13 +9,6 @@ import { openFresh, parts, phoneFonts, quietNetwork, ROUTES, signInDemo } from '
 const WIDTHS = [320, 375, 414]
 const HEIGHT = 740
 
-/**
- * Routes whose faults are being mended on other branches right now: their findings are reported
- * as annotations, not failures. Remove an entry once its mend has landed.
- */
-const KNOWN_PENDING: Record<string, string> = {
-}
-
 interface Finding {
   what: string
   where: string
@@ -153,9 +146,7 @@ for (const [g, routes] of parts(ROUTES, GROUPS).entries()) {
         for (const f of await page.evaluate(inspect, false)) found.push(`${route} @${width} bottom: ${f.what}: ${f.where}`)
       }
       const lines = [...new Set(found)]
-      if (!lines.length) continue
-      if (KNOWN_PENDING[route]) test.info().annotations.push({ type: 'known pending', description: `${KNOWN_PENDING[route]} — ${lines.length} findings, first: ${lines[0]}` })
-      else faults.push(...lines)
+      faults.push(...lines)
     }
     expect(faults).toEqual([])
   })

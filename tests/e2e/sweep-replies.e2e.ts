@@ -19,15 +19,6 @@ const BAD_REPLIES: Record<string, (route: Route) => Promise<void>> = {
   'a failure with markup': (route) => json(route, { code: 1, message: MARKUP, data: MARKUP }),
 }
 
-/**
- * Faults of this sweep that are being mended on other branches right now: reported as annotations,
- * not failures. Remove an entry once its mend has landed.
- */
-const KNOWN_PENDING: Record<string, string> = {
-  'pages/index/index': 'the early calls of a launch without network reject uncaught',
-  'pages/users/signIn': 'sign-in record rows holding null throw',
-}
-
 test.use({ axe: false })
 test.describe.configure({ mode: 'parallel' })
 
@@ -41,10 +32,7 @@ for (const [kind, answer] of Object.entries(BAD_REPLIES)) {
       const settle = quietNetwork(page)
       let current = ''
       const faults: string[] = []
-      const fault = (text: string) => {
-        if (KNOWN_PENDING[current]) test.info().annotations.push({ type: 'known pending', description: `${KNOWN_PENDING[current]} — ${current}: ${text}` })
-        else faults.push(`${current}: ${text}`)
-      }
+      const fault = (text: string) => faults.push(`${current}: ${text}`)
       page.on('pageerror', (e) => fault(`uncaught ${e.name}: ${e.message.split('\n')[0]}`))
       page.on('dialog', (d) => {
         fault(`a ${d.type()} dialog "${d.message().slice(0, 40)}"`)
