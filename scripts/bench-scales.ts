@@ -54,7 +54,7 @@ async function openPage(debugPort: number) {
 }
 
 export function measureParseApply(rounds = 400_000): { parseApplyNs: number; jsonParseNs: number; ratio: number } {
-  const rows = createLiveRows(() => undefined)
+  const rows = createLiveRows()
   rows.set(Array.from({ length: SCALES }, (_, i) => ({ id: 10_000 + i, name: `秤${i}`, isOnline: 1, scaStatus: 1 })))
   const readings = Array.from({ length: SCALES }, (_, i) => ({
     id: 10_000 + i, cmd: 'WEIGHT', NetWeight: 100 + i / 10, GrossWeight: 101 + i / 10, TareWeight: 1, Range: 300, Division: 0.1, Unit: 'kg', Stable: i % 2,

@@ -1,10 +1,11 @@
 // The worker side of the live-data socket: the socket lives off the page's thread, and what it
 // receives crosses over in batches, so hundreds of frames a second cost the page a few tasks.
 
-export type ToRelay = { type: 'connect'; url: string } | { type: 'send'; text: string } | { type: 'close' }
+export type ToRelay = { type: 'connect'; url: string } | { type: 'send'; text: string } | { type: 'close' } | { type: 'control'; message: unknown }
 export type FromRelay =
   | { type: 'open' }
   | { type: 'messages'; texts: string[] }
+  | { type: 'digest'; batch: unknown }
   | { type: 'close'; code: number; reason: string }
   | { type: 'error'; message: string }
 
@@ -18,12 +19,45 @@ type SocketLike = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
   onerror: ((e: unknown) => void) | null
 }
 
-export function createSocketRelay(post: (m: FromRelay) => void, open: (url: string) => SocketLike, batchMs = RELAY_BATCH_MS) {
+/**
+ * What a worker may make of the texts before they cross: it reads each one, takes the page's
+ * control messages, and gives what the page should have, or null for nothing.
+ */
+export interface RelayDigest {
+  text(t: string): unknown
+  control(message: unknown): void
+  take(): unknown
+}
+
+type FrameFn = (fn: () => void) => void
+
+/** The next animation frame where the worker has them, else a frame's time. */
+const workerFrame: FrameFn = (fn) => {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+  if (typeof raf === 'function') raf(fn)
+  else setTimeout(fn, RELAY_BATCH_MS)
+}
+
+export function createSocketRelay(post: (m: FromRelay) => void, open: (url: string) => SocketLike, batchMs = RELAY_BATCH_MS, digest?: RelayDigest, frame: FrameFn = workerFrame) {
   let ws: SocketLike | null = null
   let batch: string[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
+  let framePending = false
+
+  // with a digest, what the page gets crosses at most once a frame
+  const flushDigest = () => {
+    framePending = false
+    const out = digest!.take()
+    if (out !== null && out !== undefined) post({ type: 'digest', batch: out })
+  }
+  const soon = () => {
+    if (framePending) return
+    framePending = true
+    frame(flushDigest)
+  }
 
   const flush = () => {
+    if (digest) return flushDigest()
     if (timer) clearTimeout(timer)
     timer = null
     if (!batch.length) return
@@ -46,6 +80,10 @@ export function createSocketRelay(post: (m: FromRelay) => void, open: (url: stri
         ws.onopen = () => post({ type: 'open' })
         ws.onmessage = (e) => {
           if (typeof e.data !== 'string') return
+          if (digest) {
+            digest.text(e.data)
+            return soon()
+          }
           batch.push(e.data)
           if (!timer) timer = setTimeout(flush, batchMs)
         }
@@ -54,6 +92,9 @@ export function createSocketRelay(post: (m: FromRelay) => void, open: (url: stri
           flush()
           post({ type: 'close', code: e.code, reason: e.reason })
         }
+      } else if (msg.type === 'control') {
+        digest?.control(msg.message)
+        if (digest) soon()
       } else if (msg.type === 'send') {
         ws?.send(msg.text)
       } else {
