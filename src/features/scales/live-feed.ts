@@ -27,6 +27,12 @@ export interface Feed {
   take(): FeedBatch | null
 }
 
+/**
+ * How often a scale page takes in what came: nobody reads a number that changes faster, and each
+ * hand-over costs the phone a frame. Every reading of the wait still reaches the page.
+ */
+export const SHOWN_EVERY_MS = 100
+
 export const isFault = (r: ScaleReading) => r.cmd === 'ERROR'
 
 export function createFeed(): Feed {

@@ -170,6 +170,31 @@ describe('live-data link', () => {
     expect(readings).toHaveLength(1)
   })
 
+  it('hands over at most as often as asked, every reading of the wait included', () => {
+    const socket = new FakeSocket()
+    const frames: (() => void)[] = []
+    const readings: unknown[] = []
+    const link = createLiveLink({ host: TEST_HOST, platform: { socket } as unknown as Platform, timers: createTimers() }, {
+      userId: 1, want: { mode: 'scale', id: 7 }, onReading: (r) => readings.push(r), frame: (fn) => void frames.push(fn), every: 100,
+    })
+    link.open()
+    const s = socket.last!
+    s.open()
+    const draw = () => frames.splice(0).forEach((f) => f())
+    s.message(weight(7, 1))
+    draw()
+    expect(readings).toHaveLength(1)
+    s.message(weight(7, 2))
+    s.message(weight(7, 3))
+    draw()
+    vi.advanceTimersByTime(99)
+    draw()
+    expect(readings).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    draw()
+    expect(readings).toEqual([{ id: 7, NetWeight: 1 }, { id: 7, NetWeight: 2 }, { id: 7, NetWeight: 3 }])
+  })
+
   it('with a digest worker: its batches arrive as they are, their traffic keeps the link from pinging, and the wanted scales reach it', () => {
     const fake = new FakeSocket()
     const controls: unknown[] = []

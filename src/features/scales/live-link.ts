@@ -1,7 +1,7 @@
 import type { PageContext } from '../../core/context'
 import type { SocketLink } from '../../platform/ports'
 import { loginMessage, pingMessage, type ScaleId, type ScaleReading } from '../../shared/scale-protocol'
-import { createFeed, mergeBatches, type FeedBatch, type FeedWant } from './live-feed'
+import { createFeed, mergeBatches, SHOWN_EVERY_MS, type FeedBatch, type FeedWant } from './live-feed'
 import { makeFeedWorker } from './live-feed-worker'
 
 export const HEARTBEAT_MS = 10_000
@@ -31,7 +31,11 @@ export interface LiveLinkOptions {
   /** The clock the heartbeat measures idle time on: a phone clock set back must not stop the pings. */
   clock?: () => number
   frame?: FrameScheduler
+  /** Hand over at most this often (ms); at most once a frame in any case. */
+  every?: number
 }
+
+export { SHOWN_EVERY_MS }
 
 export interface LiveLink {
   /** The page is shown: a new connection, reconnection allowed. */
@@ -120,13 +124,20 @@ export function createLiveLink(ctx: Pick<PageContext, 'host' | 'platform' | 'tim
   }
 
   let frameToken = 0
+  let deliveredAt = -Infinity
+  const every = o.every ?? 0
   function soon() {
     if (framePending) return
     framePending = true
     const mine = ++frameToken
-    frame(() => {
-      if (mine === frameToken) deliver()
-    })
+    const onFrame = () => {
+      if (mine !== frameToken) return
+      deliveredAt = clock()
+      deliver()
+    }
+    const wait = deliveredAt + every - clock()
+    if (wait > 0) setTimeout(() => mine === frameToken && frame(onFrame), wait)
+    else frame(onFrame)
   }
 
   function inbound(text: string) {
@@ -179,6 +190,10 @@ export function createLiveLink(ctx: Pick<PageContext, 'host' | 'platform' | 'tim
 
   function dropSocket() {
     generation++
+    // what the dropped connection brought is not handed to a page that no longer shows the link
+    frameToken++
+    framePending = false
+    batches = []
     const s = socket
     socket = null
     s?.close()

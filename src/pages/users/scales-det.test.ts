@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers())
 
 async function opened(query: Record<string, string | number> = { id: 10002, isOnline: 1 }, det: unknown = DET) {
   const frames: (() => void)[] = []
-  const app = createTestApp({ pages: { [PATH]: scaleDetailPage((fn) => frames.push(fn)) } })
+  const app = createTestApp({ pages: { [PATH]: scaleDetailPage((fn) => frames.push(fn), 0) } })
   app.signIn()
   app.http.reply('GET', READING, { code: 0, data: det })
   app.http.reply('POST', RECORDS, { code: 0, data: WEIGHINGS, count: 1 })

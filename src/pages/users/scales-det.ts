@@ -3,7 +3,7 @@ import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import { recordsOf, SCALE_CALLS, SCALE_PAGES, type WeighingRecord } from '../../features/scales/calls'
-import { createLiveLink, type FrameScheduler } from '../../features/scales/live-link'
+import { createLiveLink, SHOWN_EVERY_MS, type FrameScheduler } from '../../features/scales/live-link'
 import { createTrend } from '../../features/scales/trend'
 import { sameScale, type ScaleReading } from '../../shared/scale-protocol'
 
@@ -11,7 +11,7 @@ export type NoticeType = 'error' | 'warning' | 'success'
 
 const NOTICE_MS = 2000
 
-export function scaleDetailPage(schedule?: FrameScheduler) {
+export function scaleDetailPage(schedule?: FrameScheduler, every = SHOWN_EVERY_MS) {
   return definePage((ctx) => {
     const trend = createTrend()
     const state = reactive({
@@ -112,7 +112,7 @@ export function scaleDetailPage(schedule?: FrameScheduler) {
       onLoad(query: Record<string, string>) {
         state.id = query.id ?? ''
         state.isOnline = query.isOnline ?? ''
-        link = createLiveLink(ctx, { userId: storedUserId(ctx.storage) ?? '', want: { mode: 'scale', id: state.id }, onReading, frame: schedule })
+        link = createLiveLink(ctx, { userId: storedUserId(ctx.storage) ?? '', want: { mode: 'scale', id: state.id }, onReading, frame: schedule, every })
         void getDetail()
         void getList()
       },

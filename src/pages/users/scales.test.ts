@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers())
 
 async function opened(o: { signedIn?: boolean; count?: unknown } = {}) {
   const frames: (() => void)[] = []
-  const app = createTestApp({ pages: { [PATH]: scalesPage((fn) => frames.push(fn)) } })
+  const app = createTestApp({ pages: { [PATH]: scalesPage((fn) => frames.push(fn), 0) } })
   if (o.signedIn !== false) app.signIn({ id: 7, username: '测试' })
   app.http.reply('GET', LIST, { code: 0, data: SCALES })
   app.http.reply('GET', COUNT, { code: 0, data: o.count ?? 2 })

@@ -6,7 +6,7 @@ import { storedUserId } from '../../core/session'
 import type { BackSource } from '../../framework/page'
 import { recordsOf, SCALE_CALLS, SCALE_PAGES, type ScaleRecord } from '../../features/scales/calls'
 import { isFault } from '../../features/scales/live-feed'
-import { createLiveLink, type FrameScheduler } from '../../features/scales/live-link'
+import { createLiveLink, SHOWN_EVERY_MS, type FrameScheduler } from '../../features/scales/live-link'
 import { createLiveRows, type ScaleRow } from '../../features/scales/live-rows'
 import type { ScaleId, ScaleReading } from '../../shared/scale-protocol'
 
@@ -16,13 +16,15 @@ const FIRST_ROWS = 12
 const COUNT_AFTER_FAULT_MS = 1000
 
 /** My scales: every bound scale with its live reading, and the unread fault count. */
-export function scalesPage(schedule?: FrameScheduler) {
+export function scalesPage(schedule?: FrameScheduler, every = SHOWN_EVERY_MS) {
   return definePage((ctx) => {
     const rows = createLiveRows()
     const state = reactive({
       list: rows.list,
       countMessage: 0,
       loaded: false,
+      /** How far the list is scrolled: the view works out from it which rows it draws. */
+      scrollTop: 0,
     })
     let userId: number | string | undefined
     let link: ReturnType<typeof createLiveLink> | null = null
@@ -90,7 +92,7 @@ export function scalesPage(schedule?: FrameScheduler) {
         if (!loginGuard(ctx, 'record')) return
         userId = storedUserId(ctx.storage)
         if (userId === undefined) return
-        link = createLiveLink(ctx, { userId, want: { mode: 'none' }, onReading, onOffline: (id) => void rows.offline(id), onFrame, frame: schedule })
+        link = createLiveLink(ctx, { userId, want: { mode: 'none' }, onReading, onOffline: (id) => void rows.offline(id), onFrame, frame: schedule, every })
         void getList()
       },
       onShow() {
@@ -105,6 +107,9 @@ export function scalesPage(schedule?: FrameScheduler) {
       },
       onUnload() {
         link?.close()
+      },
+      onPageScroll(top: number) {
+        state.scrollTop = top
       },
       onBackPress(source: BackSource) {
         if (source === 'navigateBack') return false

@@ -38,22 +38,31 @@ const workerFrame: FrameFn = (fn) => {
   else setTimeout(fn, RELAY_BATCH_MS)
 }
 
-export function createSocketRelay(post: (m: FromRelay) => void, open: (url: string) => SocketLike, batchMs = RELAY_BATCH_MS, digest?: RelayDigest, frame: FrameFn = workerFrame) {
+/**
+ * `digestEveryMs`: with a digest, what it made crosses at most this often (and at most once a frame);
+ * each crossing costs the page's thread a task.
+ */
+export function createSocketRelay(post: (m: FromRelay) => void, open: (url: string) => SocketLike, batchMs = RELAY_BATCH_MS, digest?: RelayDigest, frame: FrameFn = workerFrame, digestEveryMs = 0) {
   let ws: SocketLike | null = null
   let batch: string[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
   let framePending = false
+  let postedAt = -Infinity
 
   // with a digest, what the page gets crosses at most once a frame
   const flushDigest = () => {
     framePending = false
     const out = digest!.take()
-    if (out !== null && out !== undefined) post({ type: 'digest', batch: out })
+    if (out === null || out === undefined) return
+    postedAt = Date.now()
+    post({ type: 'digest', batch: out })
   }
   const soon = () => {
     if (framePending) return
     framePending = true
-    frame(flushDigest)
+    const wait = postedAt + digestEveryMs - Date.now()
+    if (wait > 0) setTimeout(() => frame(flushDigest), wait)
+    else frame(flushDigest)
   }
 
   const flush = () => {

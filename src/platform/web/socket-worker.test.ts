@@ -118,6 +118,17 @@ describe('socket in a worker', () => {
     expect(batches).toEqual(['a+b+c'])
     expect(wants).toEqual([{ mode: 'scale', id: 7 }])
     expect(h.log).toEqual(['open'])
+    // asked to cross at most every 100 ms: the next frame after that
+    const slow = createSocketRelay((m) => posts.push(m), () => ws as never, undefined, digest, (fn) => void frames.push(fn), 100)
+    const posts: FromRelay[] = []
+    slow.handle({ type: 'connect', url: 'ws://scale.test/ws' })
+    ws.onmessage!({ data: 'd' })
+    frames.splice(0).forEach((f) => f())
+    ws.onmessage!({ data: 'e' })
+    expect(frames).toHaveLength(0)
+    vi.advanceTimersByTime(100)
+    frames.splice(0).forEach((f) => f())
+    expect(posts).toEqual([{ type: 'digest', batch: 'd' }, { type: 'digest', batch: 'e' }])
   })
 
   it('goes direct where workers cannot be made or their script fails', () => {
