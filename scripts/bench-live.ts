@@ -181,7 +181,8 @@ export async function measureLiveLoad(o: { seconds?: number; rates?: number[]; c
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `
       localStorage.setItem('kestrumToken', ${JSON.stringify(JSON.stringify(login.data))});
       localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(info.data))});
-      ${PROBE}` })
+      ${PROBE}
+      ${process.env.BENCH_LIVE_TICK ? '(function tick() { requestAnimationFrame(tick); })();' : ''}` })
     await cdp.send('Performance.enable')
     const taskSeconds = async () => {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
