@@ -54,13 +54,14 @@ export function createSocketRelay(post: (m: FromRelay) => void, open: (url: stri
     framePending = false
     const out = digest!.take()
     if (out === null || out === undefined) return
-    postedAt = Date.now()
+    postedAt = performance.now()
     post({ type: 'digest', batch: out })
   }
   const soon = () => {
     if (framePending) return
     framePending = true
-    const wait = postedAt + digestEveryMs - Date.now()
+    // a monotonic clock: a phone clock set back must not hold the readings
+    const wait = postedAt + digestEveryMs - performance.now()
     if (wait > 0) setTimeout(() => frame(flushDigest), wait)
     else frame(flushDigest)
   }
