@@ -12,6 +12,15 @@ import { chromiumPath, waitFor } from './browser'
 const SCALES = 200
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) })
+    return true
+  } catch {
+    return false
+  }
+}
+
 type CdpEvent = { method: string; params: Record<string, unknown> }
 
 /** A DevTools protocol link to the browser's first page, with its events. */
@@ -61,9 +70,12 @@ async function openPage(debugPort: number) {
 
 type Page = Awaited<ReturnType<typeof openPage>>
 
-interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }
+interface TraceEvent { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; data?: { message?: string } } }
 
-/** Runs `during` under a trace; gives the busy time (ms) of the page's main thread and of its workers. */
+/**
+ * Runs `during` under a trace; gives the busy time (ms) of the page's main thread and of its workers
+ * between the page's time stamps "live-start" and "live-end" (`console.timeStamp`).
+ */
 async function traced(cdp: Page, during: () => Promise<void>): Promise<{ mainMs: number; workerMs: number; frames: number }> {
   const events: TraceEvent[] = []
   const done = new Promise<void>((resolve) => {
@@ -82,10 +94,14 @@ async function traced(cdp: Page, during: () => Promise<void>): Promise<{ mainMs:
   await done
   const names = new Map<string, string>()
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '')
+  const mark = (m: string) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts
+  const from = mark('live-start') ?? -Infinity
+  const to = mark('live-end') ?? Infinity
   let mainMs = 0
   let workerMs = 0
   let frames = 0
   for (const e of events) {
+    if (e.ts < from || e.ts > to) continue
     // a frame the page drew (no probe of ours asks for frames: it would make them)
     if (e.name === 'Commit' && e.ph === 'X' && names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain') frames++
     if (e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue
@@ -96,7 +112,7 @@ async function traced(cdp: Page, during: () => Promise<void>): Promise<{ mainMs:
   if (process.env.BENCH_LIVE_BREAKDOWN) {
     const by = new Map<string, number>()
     for (const e of events) {
-      if (e.ph !== 'X' || !e.dur || names.get(`${e.pid}:${e.tid}`) !== 'CrRendererMain') continue
+      if (e.ph !== 'X' || !e.dur || e.ts < from || e.ts > to || names.get(`${e.pid}:${e.tid}`) !== 'CrRendererMain') continue
       const k = e.name === 'FunctionCall' ? `FunctionCall ${(e.args as { data?: { functionName?: string; url?: string } })?.data?.functionName ?? ''} ${((e.args as { data?: { url?: string } })?.data?.url ?? '').split('/').pop()}` : e.name
       by.set(k, (by.get(k) ?? 0) + e.dur / 1000)
     }
@@ -156,10 +172,12 @@ export async function measureLiveLoad(o: { seconds?: number; rates?: number[]; c
   const seconds = o.seconds ?? Number(process.env.BENCH_LIVE_SECONDS ?? 10)
   const rates = o.rates ?? [10, 50]
   const cpu = o.cpu ?? Number(process.env.BENCH_CPU_RATE ?? 4)
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvola-bench-live-'))
   const port = Number(process.env.BENCH_PORT ?? 18190) + 6
   const scalePort = port + 501
   const debugPort = port + 2
+  // a portal or browser left on these ports would be measured in place of fresh ones
+  for (const p of [port, debugPort]) if (await answers(`http://127.0.0.1:${p}/`)) throw new Error(`port ${p} is in use`)
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvola-bench-live-'))
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), SCALE_PORT: String(scalePort), DATA_DIR: dataDir, NODE_ENV: 'development' },
     stdio: 'ignore',
@@ -216,27 +234,34 @@ export async function measureLiveLoad(o: { seconds?: number; rates?: number[]; c
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
         await sleep(3000)
-        await cdp.evaluate('window.__live.longTasks = []; window.__live.sent = 0; window.__live.handed = 0; window.__live.events = 0')
-        const t0 = await taskSeconds()
-        const started = Date.now()
         const events: { id: number; kind: 'fault' | 'offline'; row: number }[] = []
         const at = (row: number, kind: 'fault' | 'offline') => events.push({ id: ids[row], kind, row })
+        let t0 = 0
+        let t1 = 0
+        let started = 0
+        let elapsed = 0
         const trace = await traced(cdp, async () => {
-        // in the middle of the run: faults and offline messages, on screen and (on the list) far below it
-        await sleep((seconds * 1000) / 2)
-        if (page === 'list') {
-          at(1 + run, 'fault')
-          at(5 + run, 'offline')
-          at(100 + run, 'fault')
-          at(150 + run, 'offline')
-        } else {
-          events.push({ id: detailId, kind: 'fault', row: 0 })
-        }
-        for (const e of events) await post('/dev/scale', e.kind === 'fault' ? { balanceId: e.id, reading: { cmd: 'ERROR' }, cause: '称重超载' } : { balanceId: e.id, offline: true })
-        await sleep(started + seconds * 1000 - Date.now())
+          // the trace's own start is not the page's work
+          await sleep(500)
+          await cdp.evaluate("window.__live.longTasks = []; window.__live.sent = 0; window.__live.handed = 0; window.__live.events = 0; console.timeStamp('live-start')")
+          t0 = await taskSeconds()
+          started = Date.now()
+          // in the middle of the run: faults and offline messages, on screen and (on the list) far below it
+          await sleep((seconds * 1000) / 2)
+          if (page === 'list') {
+            at(1 + run, 'fault')
+            at(5 + run, 'offline')
+            at(100 + run, 'fault')
+            at(150 + run, 'offline')
+          } else {
+            events.push({ id: detailId, kind: 'fault', row: 0 })
+          }
+          for (const e of events) await post('/dev/scale', e.kind === 'fault' ? { balanceId: e.id, reading: { cmd: 'ERROR' }, cause: '称重超载' } : { balanceId: e.id, offline: true })
+          await sleep(started + seconds * 1000 - Date.now())
+          await cdp.evaluate("console.timeStamp('live-end')")
+          t1 = await taskSeconds()
+          elapsed = (Date.now() - started) / 1000
         })
-        const t1 = await taskSeconds()
-        const elapsed = (Date.now() - started) / 1000
         const live = (await cdp.evaluate('JSON.parse(JSON.stringify(window.__live))')) as { longTasks: number[]; sent: number; handed: number; events: number }
         let eventsShown = 0
         if (page === 'list') {
@@ -270,10 +295,11 @@ export async function measureLiveLoad(o: { seconds?: number; rates?: number[]; c
     cdp.close()
     return out
   } finally {
-    const gone = (p: ReturnType<typeof spawn>) => new Promise((r) => (p.exitCode !== null ? r(null) : p.once('exit', r)))
+    const gone = (p: ReturnType<typeof spawn>) => new Promise((r) => (p.exitCode !== null || p.signalCode !== null ? r(null) : p.once('exit', r)))
     browser.kill('SIGTERM')
     server.kill('SIGTERM')
     await Promise.race([Promise.all([gone(browser), gone(server)]), sleep(5000)])
+    for (const p of [browser, server]) if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL')
     try {
       rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
     } catch (err) {

@@ -31,12 +31,9 @@ export interface RelayDigest {
 
 type FrameFn = (fn: () => void) => void
 
-/** The next animation frame where the worker has them, else a frame's time. */
-const workerFrame: FrameFn = (fn) => {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
-  if (typeof raf === 'function') raf(fn)
-  else setTimeout(fn, RELAY_BATCH_MS)
-}
+// A worker's own animation frames only come while the page draws, and a page whose reading does
+// not change draws nothing: a frame's time instead; the page's side takes it in on its next frame.
+const workerFrame: FrameFn = (fn) => void setTimeout(fn, RELAY_BATCH_MS)
 
 /**
  * `digestEveryMs`: with a digest, what it made crosses at most this often (and at most once a frame);
@@ -49,7 +46,7 @@ export function createSocketRelay(post: (m: FromRelay) => void, open: (url: stri
   let framePending = false
   let postedAt = -Infinity
 
-  // with a digest, what the page gets crosses at most once a frame
+  // with a digest, what the page gets crosses at most once a frame's time
   const flushDigest = () => {
     framePending = false
     const out = digest!.take()
