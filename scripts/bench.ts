@@ -72,15 +72,13 @@ try {
 }
 
 try {
-  const { measureLiveList, measureParseApply } = await import('./bench-scales')
+  const { measureParseApply } = await import('./bench-scales')
   const p = measureParseApply()
   console.log(`\nLive scale data: parse and apply one reading ${p.parseApplyNs.toFixed(0)} ns, bare JSON.parse ${p.jsonParseNs.toFixed(0)} ns, ratio ${p.ratio.toFixed(2)} (budget 1.5)`)
   if (p.ratio > 1.5) process.exitCode = 1
-  const l = await measureLiveList(Number(process.env.BENCH_SCALES_SECONDS ?? 60))
-  console.log(`200 scales at 10 Hz on my scales, CPU slowed 4x, ${l.seconds.toFixed(0)} s: ${l.readingsPerSecond.toFixed(0)} readings/s, ${l.framesPerSecond.toFixed(1)} frames/s, ` +
-    `${l.longTasks} long tasks (longest ${l.longestTaskMs.toFixed(0)} ms), JS heap ${l.heapStartMb.toFixed(1)} MB → ${l.heapEndMb.toFixed(1)} MB`)
 } catch (err) {
   console.log(`\nLive scale data not measured: ${(err as Error).message}`)
 }
+await (await import('./bench-live')).printLiveLoad()
 const { printViewerBench } = await import('./viewer-bench')
 await printViewerBench(dist)

@@ -64,6 +64,8 @@ export interface HttpPort {
 export interface SocketHandlers {
   onOpen?(): void
   onMessage?(text: string): void
+  /** What the link's digest worker made of the texts (see `SocketOptions.digest`); no texts then. */
+  onDigest?(batch: unknown): void
   onClose?(code: number, reason: string): void
   onError?(message: string): void
 }
@@ -71,10 +73,30 @@ export interface SocketHandlers {
 export interface SocketLink {
   send(text: string): boolean
   close(): void
+  /** A message to the link's digest worker; absent where the texts come as they are. */
+  control?(message: unknown): void
+}
+
+/** A worker as the socket adapters talk to it. */
+export interface MessageWorker {
+  postMessage(m: unknown): void
+  terminate(): void
+  onmessage: ((e: { data: any }) => void) | null // eslint-disable-line @typescript-eslint/no-explicit-any
+  onerror: ((e: unknown) => void) | null
+}
+
+export interface SocketOptions {
+  /**
+   * A worker that holds the socket and reads the texts before they cross; where it cannot run, the
+   * link hands over the texts as they are.
+   */
+  digest?: () => MessageWorker
 }
 
 export interface SocketPort {
-  connect(url: string, handlers: SocketHandlers): SocketLink
+  connect(url: string, handlers: SocketHandlers, options?: SocketOptions): SocketLink
+  /** Tells when the app goes to the background (false) and comes back (true); returns the unsubscribe. */
+  onAppActive?(listener: (active: boolean) => void): () => void
 }
 
 export interface ToastOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginMessage, MAX_FRAME_LENGTH, offlineMessage, parseClientMessage, parseServerMessage, pingMessage, sameScale, weightMessage } from './scale-protocol'
+import { loginMessage, MAX_SERVER_TEXT, offlineMessage, parseClientMessage, parseServerMessage, pingMessage, sameScale, weightMessage } from './scale-protocol'
 
 describe('messages from the server', () => {
   const reading = { id: 7, cmd: 'WEIGHT', NetWeight: 12.5, GrossWeight: 13, TareWeight: 0.5, Range: 300, Division: 0.1, Unit: 'kg', Stable: 1 }
@@ -17,7 +17,8 @@ describe('messages from the server', () => {
     ['invalid JSON', '[WEIGHT] - {"id":7,', { kind: 'malformed' }],
     ['no separator', '[WEIGHT]{"id":7}', { kind: 'malformed' }],
     ['an offline id that is not JSON', '[OFFLINE]-abc', { kind: 'malformed' }],
-    ['a huge frame', `[WEIGHT] - {"id":7,"pad":"${'x'.repeat(MAX_FRAME_LENGTH)}"}`, { kind: 'malformed' }],
+    ['a reading larger than 16 KB', `[WEIGHT] - {"id":7,"pad":"${'x'.repeat(20_000)}"}`, { kind: 'weight', reading: { id: 7, pad: 'x'.repeat(20_000) } }],
+    ['a text past the bound, as traffic only', `[WEIGHT] - {"id":7,"pad":"${'x'.repeat(MAX_SERVER_TEXT)}"}`, { kind: 'traffic' }],
   ])('%s', (_n, text, parsed) => {
     expect(parseServerMessage(text)).toEqual(parsed)
   })

@@ -7,8 +7,14 @@ export const OFFLINE_TAG = '[OFFLINE]'
 const WEIGHT_SEPARATOR = ' - '
 const OFFLINE_SEPARATOR = '-'
 
-/** Longer inbound texts are dropped unread: no reading comes near this size. */
+/** The longest text the scale-data server takes from an app: its messages are a few dozen characters. */
 export const MAX_FRAME_LENGTH = 16 * 1024
+
+/**
+ * Texts from the server longer than this are not parsed, only counted as traffic: no reading comes
+ * near it, and parsing one would hold memory for nothing.
+ */
+export const MAX_SERVER_TEXT = 1024 * 1024
 
 /** A scale's reading as the server sends it; numbers may also come as texts. */
 export interface ScaleReading {
@@ -68,7 +74,8 @@ function parseJson(piece: string | null): unknown {
 const isId = (v: unknown): v is ScaleId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 export function parseServerMessage(text: unknown): ServerMessage {
-  if (typeof text !== 'string' || text.length > MAX_FRAME_LENGTH) return MALFORMED
+  if (typeof text !== 'string') return MALFORMED
+  if (text.length > MAX_SERVER_TEXT) return TRAFFIC
   if (text.includes(WEIGHT_TAG)) {
     const r = parseJson(secondPiece(text, WEIGHT_SEPARATOR))
     if (r === NOT_JSON) return MALFORMED

@@ -78,7 +78,7 @@ test.describe('scales', () => {
     await expect(detail.getByRole('img', { name: '读数未稳定' })).toBeVisible()
     await expect.poll(async () => Number(await trend.getAttribute('data-points'))).toBeGreaterThanOrEqual(before + 3)
 
-    // save a weighing: it is the first weighing, with the reading the page opened with
+    // save a weighing: it is the first weighing, with the weight on the screen
     await detail.getByRole('button', { name: '保存' }).click()
     await expect(detail.getByRole('alert')).toHaveText('请输入料号')
     await detail.getByLabel('料号').fill('GJ-001')
@@ -86,18 +86,19 @@ test.describe('scales', () => {
     await detail.getByLabel('备注').fill('一号库入库')
     const saved = page.waitForRequest((r) => r.url().endsWith('/api/auth/v1/balance/saveWeight'))
     await detail.getByRole('button', { name: '保存' }).dblclick()
-    expect((await saved).postDataJSON()).toEqual({ balanceId: deviceNo, material: '热轧钢卷', remark: '一号库入库', weight: 23.4, materialNo: 'GJ-001' })
+    expect((await saved).postDataJSON()).toEqual({ balanceId: deviceNo, material: '热轧钢卷', remark: '一号库入库', weight: 24, materialNo: 'GJ-001' })
     await expect(detail.getByRole('alert')).toHaveText('保存成功')
+    await expect(detail.getByLabel('料号')).toHaveValue('')
     const weighings = detail.getByRole('list', { name: '最近称重' }).getByRole('listitem')
     await expect(weighings).toHaveCount(1)
     await expect(weighings.first()).toContainText('GJ-001')
-    await expect(weighings.first()).toContainText('23.4')
+    await expect(weighings.first()).toContainText('24')
 
     // and in the records; the record holds no tare or gross of its own, so none is shown
     await detail.getByRole('button', { name: '查看记录' }).click()
     const records = shown(page, 'pages/users/record')
     await expect(records.getByText('物料名称：热轧钢卷')).toBeVisible()
-    await expect(records.getByText('净重：23.4')).toBeVisible()
+    await expect(records.getByText('净重：24')).toBeVisible()
     await expect(records.getByText(/皮重|毛重/)).toHaveCount(0)
     await expect(records.getByText('没有更多了哦')).toBeVisible()
     await page.goBack()
@@ -183,12 +184,54 @@ test.describe('scales', () => {
     await signIn(page, person)
     await page.goto('/#/pages/users/scales')
     const list = shown(page, 'pages/users/scales')
-    await expect(list.getByRole('button', { name: /^压测秤1，/ })).toBeVisible()
-    expect(await list.getByRole('listitem').count()).toBeLessThan(40)
+    await expect(list.getByRole('button', { name: /^压测秤1，\d/ })).toBeVisible()
+    // rows far below the screen take no readings
+    await expect(list.getByRole('button', { name: /^压测秤200，/ })).toContainText('----')
     await list.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     const last = list.getByRole('button', { name: /^压测秤200，\d/ })
     await expect(last).toBeInViewport()
     await expect(last).toContainText('量程：300kg')
+  })
+
+  test('a long scale name wraps and its row grows: nothing of the row is cut at 320 px', async ({ page, request }) => {
+    const person = await register(request)
+    const deviceNo = deviceNumber()
+    expect((await (await request.post('/kestrum/api/auth/v1/balance/userBindBalance', { headers: { kestrumToken: person.token }, data: { userId: person.id, balanceId: deviceNo } })).json()).code).toBe(0)
+    await scale(request, { balanceId: deviceNo, reading: { ...READING, NetWeight: 123456.78, Range: 100000, Division: 0.01 } })
+    await signIn(page, person)
+    await page.setViewportSize({ width: 320, height: 640 })
+    await page.route('**/kestrum/app/v2/balance/selectBalanceByUserId**', async (route) => {
+      const reply = await (await route.fetch()).json()
+      reply.data[0].name = '一号车间东侧原料仓库进料口电子汽车衡（一百吨）备用称重终端 Line A inlet truck scale, backup terminal'
+      await route.fulfill({ json: reply })
+    })
+    await page.goto('/#/pages/users/scales')
+    const row = shown(page, 'pages/users/scales').getByRole('button', { name: /^一号车间/ })
+    await expect(row).toContainText('在线')
+    for (const text of ['量程：', '分度值：', '在线']) {
+      const part = row.getByText(text)
+      await expect(part).toBeVisible()
+      const [box, inner] = [await row.boundingBox(), await part.boundingBox()]
+      expect(inner!.y + inner!.height).toBeLessThanOrEqual(box!.y + box!.height)
+      expect(inner!.x + inner!.width).toBeLessThanOrEqual(320)
+    }
+    expect(await row.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  })
+
+  test('the live link is closed while the app is in the background and opened again on return', async ({ page, request }) => {
+    const { person } = await withScale(request)
+    await signIn(page, person)
+    await page.goto('/#/pages/users/scales')
+    await expect.poll(async () => (await links(request, person.id)).open).toBe(1)
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, hidden)
+    await setHidden(true)
+    await expect.poll(async () => (await links(request, person.id)).open).toBe(0)
+    await setHidden(false)
+    await expect.poll(async () => links(request, person.id)).toEqual({ open: 1, logins: 2 })
   })
 
   /** A person with one bound scale that has just reported `READING`. */

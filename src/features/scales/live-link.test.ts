@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTimers } from '../../framework/timers'
 import { FakeSocket } from '../../testing/fakes'
 import { TEST_HOST } from '../../testing/test-app'
-import type { Platform } from '../../platform/ports'
+import type { Platform, SocketHandlers, SocketOptions } from '../../platform/ports'
 import { createLiveLink } from './live-link'
 
 beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2025, 5, 20, 2, 0, 0) }))
@@ -13,31 +13,38 @@ const T0 = Date.UTC(2025, 5, 20, 2, 0, 0)
 function setup() {
   const socket = new FakeSocket()
   const timers = createTimers()
+  const frames: (() => void)[] = []
+  const frame = (fn: () => void) => void frames.push(fn)
+  const drawFrame = () => frames.splice(0).forEach((f) => f())
   const readings: unknown[] = []
   const offline: unknown[] = []
   const link = createLiveLink({ host: TEST_HOST, platform: { socket } as unknown as Platform, timers }, {
     userId: 1001,
+    want: { mode: 'rows', ids: [7, 12] },
     onReading: (r) => readings.push(r),
     onOffline: (id) => offline.push(id),
+    frame,
   })
   const opened = () => {
     link.open()
     socket.last!.open()
     return socket.last!
   }
-  return { socket, timers, link, readings, offline, opened }
+  return { socket, timers, link, readings, offline, opened, drawFrame }
 }
 
 const weight = (id: number, net = 1) => `[WEIGHT] - {"id":${id},"NetWeight":${net}}`
 
 describe('live-data link', () => {
   it('logs in once open with the time and the user id, then hands over readings and offline ids', () => {
-    const { socket, readings, offline, opened } = setup()
+    const { socket, readings, offline, opened, drawFrame } = setup()
     const s = opened()
     expect(s.url).toBe(TEST_HOST.webSocketHost)
     expect(s.sent).toEqual([`[LOGIN][${T0}][1001]`])
     s.message(weight(7, 2.5))
     s.message('[OFFLINE] - 12')
+    expect(readings).toEqual([])
+    drawFrame()
     expect(readings).toEqual([{ id: 7, NetWeight: 2.5 }])
     expect(offline).toEqual([12])
     expect(socket.links).toHaveLength(1)
@@ -121,7 +128,7 @@ describe('live-data link', () => {
     const { readings, opened } = setup()
     const s = opened()
     vi.advanceTimersByTime(6000)
-    for (const bad of ['[WEIGHT] - {"id":', '[OFFLINE]-x', `[WEIGHT] - "${'x'.repeat(20_000)}"`]) s.message(bad)
+    for (const bad of ['[WEIGHT] - {"id":', '[OFFLINE]-x', '[WEIGHT]{"id":7}']) s.message(bad)
     vi.advanceTimersByTime(4000)
     expect(s.sent[1]).toMatch(/^\[PING\]/)
     s.message('hello')
@@ -139,6 +146,109 @@ describe('live-data link', () => {
     vi.advanceTimersByTime(60_000)
     expect(s.sent).toEqual([])
     expect(socket.links).toHaveLength(1)
+  })
+
+  it('a phone clock set back does not stop the pings: idle time runs on the monotonic clock', () => {
+    const { opened } = setup()
+    const s = opened()
+    s.message(weight(7))
+    vi.setSystemTime(T0 - 3600_000)
+    vi.advanceTimersByTime(10_000)
+    expect(s.sent[1]).toMatch(/^\[PING\]/)
+  })
+
+  it('hands over what came at most once a frame, in the order it came', () => {
+    const { readings, offline, opened, drawFrame } = setup()
+    const s = opened()
+    for (const net of [1, 2, 3]) s.message(weight(7, net))
+    s.message('[OFFLINE]-12')
+    s.message(weight(99, 1))
+    drawFrame()
+    expect(readings).toEqual([{ id: 7, NetWeight: 3 }])
+    expect(offline).toEqual([12])
+    drawFrame()
+    expect(readings).toHaveLength(1)
+  })
+
+  it('hands over at most as often as asked, every reading of the wait included', () => {
+    const socket = new FakeSocket()
+    const frames: (() => void)[] = []
+    const readings: unknown[] = []
+    const link = createLiveLink({ host: TEST_HOST, platform: { socket } as unknown as Platform, timers: createTimers() }, {
+      userId: 1, want: { mode: 'scale', id: 7 }, onReading: (r) => readings.push(r), frame: (fn) => void frames.push(fn), every: 100,
+    })
+    link.open()
+    const s = socket.last!
+    s.open()
+    const draw = () => frames.splice(0).forEach((f) => f())
+    s.message(weight(7, 1))
+    draw()
+    expect(readings).toHaveLength(1)
+    s.message(weight(7, 2))
+    s.message(weight(7, 3))
+    draw()
+    vi.advanceTimersByTime(99)
+    draw()
+    expect(readings).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    draw()
+    expect(readings).toEqual([{ id: 7, NetWeight: 1 }, { id: 7, NetWeight: 2 }, { id: 7, NetWeight: 3 }])
+  })
+
+  it('with a digest worker: its batches arrive as they are, their traffic keeps the link from pinging, and the wanted scales reach it', () => {
+    const fake = new FakeSocket()
+    const controls: unknown[] = []
+    const socket = {
+      get last() {
+        return fake.last
+      },
+      connect(url: string, handlers: SocketHandlers, options?: SocketOptions) {
+        expect(options?.digest).toBeTypeOf('function')
+        return Object.assign(fake.connect(url, handlers), { control: (m: unknown) => void controls.push(m) })
+      },
+    }
+    const frames: (() => void)[] = []
+    const readings: unknown[] = []
+    const link = createLiveLink({ host: TEST_HOST, platform: { socket } as unknown as Platform, timers: createTimers() }, {
+      userId: 1, want: { mode: 'scale', id: 7 }, onReading: (r) => readings.push(r), frame: (fn) => void frames.push(fn),
+    })
+    link.open()
+    const s = socket.last!
+    s.open()
+    link.want({ mode: 'scale', id: 8 })
+    expect(controls).toEqual([{ mode: 'scale', id: 7 }, { mode: 'scale', id: 8 }])
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(8000)
+      s.handlers.onDigest!({ entries: [], traffic: 40, received: 40 })
+    }
+    expect(s.sent.filter((t) => t.startsWith('[PING]'))).toEqual([])
+    s.handlers.onDigest!({ entries: [{ kind: 'reading', reading: { id: 8, NetWeight: 1 } }], traffic: 1, received: 1 })
+    expect(readings).toEqual([])
+    frames.splice(0).forEach((f) => f())
+    expect(readings).toEqual([{ id: 8, NetWeight: 1 }])
+  })
+
+  it('in the background the link is closed, and opened again on return; a hidden page stays closed', () => {
+    const socket = new FakeSocket() as FakeSocket & { onAppActive: (l: (a: boolean) => void) => () => void }
+    let listener: ((active: boolean) => void) | null = null
+    socket.onAppActive = (l) => {
+      listener = l
+      return () => (listener = null)
+    }
+    const link = createLiveLink({ host: TEST_HOST, platform: { socket } as unknown as Platform, timers: createTimers() }, { userId: 1, want: { mode: 'none' }, onReading: () => undefined })
+    link.open()
+    socket.last!.open()
+    listener!(false)
+    expect(socket.last!.closed).toBe(true)
+    expect(link.state).toBe('closed')
+    vi.advanceTimersByTime(60_000)
+    expect(socket.links).toHaveLength(1)
+    listener!(true)
+    expect(socket.links).toHaveLength(2)
+    socket.last!.open()
+    expect(socket.last!.sent[0]).toMatch(/^\[LOGIN\]/)
+    link.close()
+    expect(listener).toBeNull()
   })
 
   it('closing the page closes the link', () => {

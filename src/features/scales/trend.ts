@@ -43,3 +43,24 @@ export function createTrend(windowMs = TREND_WINDOW_MS): Trend {
     },
   }
 }
+
+/** The value axis of the chart: every sample inside, negative nets (after taring) too, with some air. */
+export function trendRange(ys: readonly number[]): { min: number; max: number } {
+  let lo = Infinity
+  let hi = -Infinity
+  for (const v of ys) {
+    if (v < lo) lo = v
+    if (v > hi) hi = v
+  }
+  if (!Number.isFinite(lo)) return { min: 0, max: 1 }
+  const pad = Math.max((hi - lo) * 0.15, Math.max(Math.abs(hi), Math.abs(lo)) * 0.02, 0.5)
+  return { min: lo - pad, max: hi + pad }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A time on the chart's axis, 24-hour as Chinese readers write it: "15:09:30". */
+export function clockText(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type ScaleDetailPage } from './scales-det'
+import controller, { scaleDetailPage, type ScaleDetailPage } from './scales-det'
 
 const PATH = 'pages/users/scales-det'
 const READING = '/app/v1/balance/selectWeightByBalanceId'
@@ -14,7 +14,8 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(query: Record<string, string | number> = { id: 10002, isOnline: 1 }, det: unknown = DET) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
+  const frames: (() => void)[] = []
+  const app = createTestApp({ pages: { [PATH]: scaleDetailPage((fn) => frames.push(fn), 0) } })
   app.signIn()
   app.http.reply('GET', READING, { code: 0, data: det })
   app.http.reply('POST', RECORDS, { code: 0, data: WEIGHINGS, count: 1 })
@@ -23,7 +24,13 @@ async function opened(query: Record<string, string | number> = { id: 10002, isOn
   const page = await app.open<ScaleDetailPage>(PATH, query)
   const socket = app.socket.last!
   socket.open()
-  return { app, page, socket }
+  const frame = () => frames.splice(0).forEach((f) => f())
+  /** A text from the server, and the frame that hands it over. */
+  const say = (text: string) => {
+    socket.message(text)
+    frame()
+  }
+  return { app, page, socket, frame, say }
 }
 
 const fill = (page: ScaleDetailPage, num = 'M-2', name = '铜材') => {
@@ -44,32 +51,42 @@ describe('scale detail', () => {
   })
 
   it('keeps only its own scale\'s readings, matched loosely, whole, and adds them to the trend', async () => {
-    const { page, socket } = await opened()
-    socket.message('[WEIGHT] - {"id":10001,"NetWeight":99}')
+    const { page, say } = await opened()
+    say('[WEIGHT] - {"id":10001,"NetWeight":99}')
     expect(page.state.weights).toBeNull()
-    socket.message('[WEIGHT] - {"id":"10002","NetWeight":3.5,"GrossWeight":4,"TareWeight":0.5,"Unit":"kg","Stable":0}')
+    say('[WEIGHT] - {"id":"10002","NetWeight":3.5,"GrossWeight":4,"TareWeight":0.5,"Unit":"kg","Stable":0}')
     expect(page.state.weights).toEqual({ id: '10002', NetWeight: 3.5, GrossWeight: 4, TareWeight: 0.5, Unit: 'kg', Stable: 0 })
     vi.advanceTimersByTime(1000)
-    socket.message('[WEIGHT] - {"id":10002,"NetWeight":"4.0"}')
+    say('[WEIGHT] - {"id":10002,"NetWeight":"4.0"}')
     expect(page.state.weights).toEqual({ id: 10002, NetWeight: '4.0' })
     expect(page.state.trend[1]).toEqual([3.5, 4])
-    socket.message('[OFFLINE]-10002')
+    say('[OFFLINE]-10002')
     expect(page.state.weights).toEqual({ id: 10002, NetWeight: '4.0' })
   })
 
+  it('readings of one frame all reach the trend; the shown reading is the latest', async () => {
+    const { page, socket, frame } = await opened()
+    for (const net of [-1.5, 2, 3]) socket.message(`[WEIGHT] - {"id":10002,"NetWeight":${net}}`)
+    expect(page.state.weights).toBeNull()
+    frame()
+    expect(page.state.weights).toEqual({ id: 10002, NetWeight: 3 })
+    expect(page.state.trend[1]).toEqual([-1.5, 2, 3])
+  })
+
   it('an offline route still keeps live readings but draws no trend', async () => {
-    const { page, socket } = await opened({ id: 10002, isOnline: 0 })
-    socket.message('[WEIGHT] - {"id":10002,"NetWeight":3.5,"Unit":"kg","Stable":0}')
+    const { page, say } = await opened({ id: 10002, isOnline: 0 })
+    say('[WEIGHT] - {"id":10002,"NetWeight":3.5,"Unit":"kg","Stable":0}')
     expect(page.state.weights).toMatchObject({ Unit: 'kg', Stable: 0 })
     expect(page.state.trend[0]).toEqual([])
   })
 
-  it('saves the weight read when the page opened with the material, refetches the weighings and empties the form', async () => {
-    const { app, page, socket } = await opened()
-    socket.message('[WEIGHT] - {"id":10002,"NetWeight":77}')
+  it('saves the weight on the screen, the live reading, with the material, refetches the weighings and empties the form', async () => {
+    const { app, page, say } = await opened()
+    say('[WEIGHT] - {"id":10002,"NetWeight":77}')
     fill(page)
     await page.save()
-    expect(app.http.last(SAVE)).toMatchObject({ body: { balanceId: '10002', material: '铜材', remark: '入库', weight: 12.5, materialNo: 'M-2' }, headers: { kestrumToken: 'tok-7' } })
+    await app.flush()
+    expect(app.http.last(SAVE)).toMatchObject({ body: { balanceId: '10002', material: '铜材', remark: '入库', weight: 77, materialNo: 'M-2' }, headers: { kestrumToken: 'tok-7' } })
     expect(app.http.last(SAVE)!.body).not.toHaveProperty('valueSpec')
     expect(app.http.to(RECORDS)).toHaveLength(2)
     expect(app.feedback.loadings).toEqual([''])
@@ -78,6 +95,26 @@ describe('scale detail', () => {
     vi.advanceTimersByTime(2000)
     expect(page.state.notice).toBeNull()
     expect(app.feedback.loading).toBe(false)
+  })
+
+  it('before any live reading, the reading fetched on opening is saved', async () => {
+    const { app, page } = await opened()
+    fill(page)
+    await page.save()
+    expect(app.http.last(SAVE)!.body).toMatchObject({ weight: 12.5 })
+  })
+
+  it('"保存成功" and the emptied form follow the save reply at once; the weighings come after', async () => {
+    const { app, page } = await opened()
+    const records = app.http.defer('POST', RECORDS)
+    fill(page)
+    await page.save()
+    expect(page.state.notice).toEqual({ text: '保存成功', type: 'success' })
+    expect(page.state.valueNum).toBe('')
+    expect(page.state.list).toEqual(WEIGHINGS)
+    records.resolve({ code: 0, data: [...WEIGHINGS, WEIGHINGS[0]], count: 1 })
+    await app.flush()
+    expect(page.state.list).toHaveLength(2)
   })
 
   it('a double tap saves once', async () => {

@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers())
 
 async function opened(o: { signedIn?: boolean; count?: unknown } = {}) {
   const frames: (() => void)[] = []
-  const app = createTestApp({ pages: { [PATH]: scalesPage((fn) => frames.push(fn)) } })
+  const app = createTestApp({ pages: { [PATH]: scalesPage((fn) => frames.push(fn), 0) } })
   if (o.signedIn !== false) app.signIn({ id: 7, username: '测试' })
   app.http.reply('GET', LIST, { code: 0, data: SCALES })
   app.http.reply('GET', COUNT, { code: 0, data: o.count ?? 2 })
@@ -78,7 +78,58 @@ describe('my scales', () => {
     expect(row(page, 0)).toMatchObject({ netWeight: 'ERROR', isOnline: 0 })
     // a normal reading afterwards leaves the red as it was
     socket().message('[WEIGHT] - {"id":10001,"cmd":"WEIGHT","NetWeight":5}')
+    frame()
     expect(row(page, 0)).toMatchObject({ netWeight: 5, scaStatus: 0, isOnline: 1 })
+  })
+
+  it('only the rows the view draws take readings; offline ids and faults reach every row; a row drawn later shows its latest', async () => {
+    const { page, frame, socket } = await opened()
+    socket().open()
+    page.showRows([10001])
+    socket().message('[WEIGHT] - {"id":10002,"NetWeight":7,"Range":300,"Division":0.1,"Unit":"kg"}')
+    socket().message('[WEIGHT] - {"id":10002,"NetWeight":8,"Range":300,"Division":0.1,"Unit":"kg"}')
+    frame()
+    expect(row(page, 1).netWeight).toBe('----')
+    page.showRows([10001, 10002])
+    frame()
+    expect(row(page, 1)).toMatchObject({ netWeight: 8, isOnline: 1 })
+    page.showRows([10001])
+    socket().message('[WEIGHT] - {"id":10002,"cmd":"ERROR"}')
+    socket().message('[OFFLINE]-10002')
+    frame()
+    expect(row(page, 1)).toMatchObject({ netWeight: 'ERROR', scaStatus: 0, isOnline: 0 })
+  })
+
+  it('the view is told only when a shown text changed', async () => {
+    const { page, frame, socket } = await opened()
+    socket().open()
+    let renders = 0
+    watchEffect(() => void (page.state.list && renders++), { flush: 'sync' })
+    const reading = '[WEIGHT] - {"id":10001,"NetWeight":5,"Range":300,"Division":0.1,"Unit":"kg","Stable":0}'
+    socket().message(reading)
+    frame()
+    expect(renders).toBe(2)
+    const version = row(page, 0).version
+    // the same texts with another stable mark: nothing to draw
+    socket().message(reading.replace('"Stable":0', '"Stable":1'))
+    frame()
+    expect(renders).toBe(2)
+    expect(row(page, 0).version).toBe(version)
+  })
+
+  it('a scale that turns faulty refreshes the badge a second later, once for a burst', async () => {
+    const { app, page, frame, socket } = await opened({ count: 0 })
+    socket().open()
+    app.http.reply('GET', COUNT, { code: 0, data: 2 })
+    socket().message('[WEIGHT] - {"id":10001,"cmd":"ERROR"}')
+    socket().message('[WEIGHT] - {"id":10002,"cmd":"ERROR"}')
+    frame()
+    socket().message('[WEIGHT] - {"id":10001,"cmd":"ERROR"}')
+    frame()
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(app.http.to(COUNT)).toHaveLength(2)
+    expect(page.state.countMessage).toBe(2)
   })
 
   it('a reading before the list reply is lost for the list', async () => {

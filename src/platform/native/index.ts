@@ -2,6 +2,7 @@ import type { Platform } from '../ports'
 import { createNativeMedia } from './media'
 import { pickVideo } from '../web/media'
 import { createWebHttp } from '../web/http'
+import { nativeAppActive } from './app-active'
 import { lazySocketPort } from '../web/lazy-socket'
 import { createWebFeedback } from '../web/feedback'
 import { noPdf } from '../web/unavailable'
@@ -31,7 +32,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   return {
     storage,
     http: createWebHttp(),
-    socket: lazySocketPort(() => import('../web/socket-worker').then((m) => m.createWorkerSocketPort())),
+    socket: lazySocketPort(() => import('../web/socket-worker').then((m) => m.createWorkerSocketPort()), nativeAppActive),
     feedback,
     system,
     runtime,

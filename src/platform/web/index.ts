@@ -2,6 +2,7 @@ import type { OAuthPort, Platform } from '../ports'
 import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
+import { visibilityAppActive } from './app-active'
 import { lazySocketPort } from './lazy-socket'
 import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
@@ -47,7 +48,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    socket: lazySocketPort(() => import('./socket-worker').then((m) => m.createWorkerSocketPort())),
+    socket: lazySocketPort(() => import('./socket-worker').then((m) => m.createWorkerSocketPort()), visibilityAppActive()),
     feedback,
     system,
     runtime: createWebRuntime(options.version),

@@ -36,6 +36,24 @@ describe('socket port loaded with the first link', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('the digest and control messages given before the code is in reach the link once it is', async () => {
+    const controls: unknown[] = []
+    const digests: unknown[] = []
+    const port: SocketPort = {
+      connect(_url, _h, options) {
+        digests.push(options?.digest)
+        return { send: () => true, close() {}, control: (m) => void controls.push(m) }
+      },
+    }
+    const digest = () => ({}) as never
+    const link = lazySocketPort(() => Promise.resolve(port)).connect('ws://a/ws', {}, { digest })
+    link.control!({ mode: 'none' })
+    await settle()
+    link.control!({ mode: 'scale', id: 1 })
+    expect(digests).toEqual([digest])
+    expect(controls).toEqual([{ mode: 'none' }, { mode: 'scale', id: 1 }])
+  })
+
   it('a link closed before the code is in never connects', async () => {
     const { port, links } = fakePort()
     const link = lazySocketPort(() => Promise.resolve(port)).connect('ws://a/ws', {})

@@ -99,6 +99,38 @@ describe('socket in a worker', () => {
     expect(h.log).toEqual(['close 1000'])
   })
 
+  it('with a digest the worker reads the texts and hands over what it made at most once a frame; control messages reach it', () => {
+    const ws = new FakeWs()
+    const frames: (() => void)[] = []
+    const seen: string[] = []
+    const wants: unknown[] = []
+    const digest = { text: (t: string) => void seen.push(t), control: (m: unknown) => void wants.push(m), take: () => (seen.length ? seen.splice(0).join('+') : null) }
+    const worker: RelayWorker = { onmessage: null, onerror: null, postMessage: (m: ToRelay) => relay.handle(m), terminate() {} }
+    const relay = createSocketRelay((m) => worker.onmessage?.({ data: m }), () => ws as never, undefined, digest, (fn) => void frames.push(fn))
+    const batches: unknown[] = []
+    const h = { ...recorder(), onDigest: (b: unknown) => void batches.push(b) }
+    const link = createWorkerSocketPort(() => { throw new Error('not this one') }).connect('ws://scale.test/ws', h, { digest: () => worker })
+    ws.onopen!({})
+    link.control!({ mode: 'scale', id: 7 })
+    for (const t of ['a', 'b', 'c']) ws.onmessage!({ data: t })
+    expect(frames).toHaveLength(1)
+    frames.splice(0).forEach((f) => f())
+    expect(batches).toEqual(['a+b+c'])
+    expect(wants).toEqual([{ mode: 'scale', id: 7 }])
+    expect(h.log).toEqual(['open'])
+    // asked to cross at most every 100 ms: the next frame after that
+    const slow = createSocketRelay((m) => posts.push(m), () => ws as never, undefined, digest, (fn) => void frames.push(fn), 100)
+    const posts: FromRelay[] = []
+    slow.handle({ type: 'connect', url: 'ws://scale.test/ws' })
+    ws.onmessage!({ data: 'd' })
+    frames.splice(0).forEach((f) => f())
+    ws.onmessage!({ data: 'e' })
+    expect(frames).toHaveLength(0)
+    vi.advanceTimersByTime(100)
+    frames.splice(0).forEach((f) => f())
+    expect(posts).toEqual([{ type: 'digest', batch: 'd' }, { type: 'digest', batch: 'e' }])
+  })
+
   it('goes direct where workers cannot be made or their script fails', () => {
     const direct: SocketPort & { urls: string[] } = { urls: [], connect(url) { this.urls.push(url); return { send: () => true, close() {} } } }
     createWorkerSocketPort(() => { throw new Error('no Worker') }, 60_000, direct).connect('ws://a/ws', recorder())

@@ -1,13 +1,11 @@
-import type { SocketLink, SocketPort } from '../ports'
+import type { MessageWorker, SocketLink, SocketPort } from '../ports'
 import { NETWORK_TIMEOUT } from './http'
 import type { FromRelay, ToRelay } from './socket-relay'
 import { createWebSocketPort } from './socket'
 
-export interface RelayWorker {
+export interface RelayWorker extends MessageWorker {
   postMessage(m: ToRelay): void
-  terminate(): void
   onmessage: ((e: { data: FromRelay }) => void) | null
-  onerror: ((e: unknown) => void) | null
 }
 
 const makeRelayWorker = (): RelayWorker => new Worker(new URL('./socket.worker.ts', import.meta.url), { type: 'module' }) as unknown as RelayWorker
@@ -24,11 +22,11 @@ export function createWorkerSocketPort(makeWorker: () => RelayWorker = makeRelay
   let plain = directPort
   const direct = () => (plain ??= createWebSocketPort())
   return {
-    connect(url, handlers) {
+    connect(url, handlers, options) {
       let worker: RelayWorker
       try {
         if (workersFail) throw new Error('no workers')
-        worker = makeWorker()
+        worker = (options?.digest ?? makeWorker)() as RelayWorker
       } catch {
         return direct().connect(url, handlers)
       }
@@ -52,6 +50,8 @@ export function createWorkerSocketPort(makeWorker: () => RelayWorker = makeRelay
           state = 'open'
           clearTimeout(openTimer)
           handlers.onOpen?.()
+        } else if (data.type === 'digest') {
+          if (state !== 'closed') handlers.onDigest?.(data.batch)
         } else if (data.type === 'messages') {
           for (const text of data.texts) {
             if (state === 'closed') return
@@ -79,6 +79,9 @@ export function createWorkerSocketPort(makeWorker: () => RelayWorker = makeRelay
           if (state !== 'open') return false
           worker.postMessage({ type: 'send', text })
           return true
+        },
+        control(message) {
+          if (!fallback) worker.postMessage({ type: 'control', message })
         },
         close() {
           if (fallback) return fallback.close()
