@@ -29,7 +29,6 @@ export interface ManualFields {
   /** The viewer page's address when this manual is shown in the viewer. */
   viewer: string
   /** iOS: the phone's own web view shows the file at this address. */
-  webView: string
   /** The copy kept on the phone, when this manual's file is kept. */
   kept: KeptManual | null
   /** The kept copy's bytes, read once: the viewer draws them without a network. */
@@ -52,7 +51,7 @@ export const KEEP_TEXTS = {
 } as const
 
 export function manualFields(): ManualFields {
-  return { id: '', pdf: '', pdfUrl: '', info: { title: '', brand: '', photo: '', content: '' }, address: '', viewer: '', webView: '', kept: null, keptFile: null, keeping: false, progress: null, canKeep: false }
+  return { id: '', pdf: '', pdfUrl: '', info: { title: '', brand: '', photo: '', content: '' }, address: '', viewer: '', kept: null, keptFile: null, keeping: false, progress: null, canKeep: false }
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
@@ -76,8 +75,8 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
 
   function fromNetwork() {
     if (state.pdf !== '0') return
-    if (ctx.platform.system.info().platform === 'ios') state.webView = webAddress(state.pdfUrl)
-    else state.viewer = viewerAddress(VIEWER_PAGE, state.pdfUrl)
+    // our own viewer on iOS too: a PDF in a frame of the web view shows its first page only, and cannot be zoomed
+    state.viewer = viewerAddress(VIEWER_PAGE, state.pdfUrl)
   }
 
   /** The viewer for the file: the kept copy when there is one, else the file from the network. */
