@@ -8,9 +8,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { vantOnDemand } from './scripts/vant-on-demand.ts'
 import { earlyScript, type FirstLoadFiles } from './src/app/early-calls.ts'
 import { firstLoadChunks, pageChunks } from './scripts/chunks.ts'
-import { classicViewer } from './scripts/classic-viewer.ts'
+import { classicViewer, VIEWER_HTML } from './scripts/classic-viewer.ts'
 import { cssImportsFirst } from './scripts/css-imports-first.ts'
-import { contentSecurityPolicy } from './scripts/csp.ts'
+import { allowKeptViewer, contentSecurityPolicy } from './scripts/csp.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const portal = `http://localhost:${process.env.PORT ?? 8080}`
@@ -84,6 +84,7 @@ function precompress(): Plugin {
     async closeBundle() {
       // before compressing, so the viewer's classic scripts are compressed too
       await classicViewer(outDir)
+      await allowKeptViewer(outDir, VIEWER_HTML)
       const dir = join(outDir, 'assets')
       for (const name of readdirSync(dir)) {
         if (!/\.(m?js|css|svg|wasm)$/.test(name)) continue

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { appPolicy, cspMeta, inlineHashes, originsOf, withoutRemoteFonts } from './csp'
+import { appPolicy, cspMeta, inlineHashes, originsOf, withHashes, withoutRemoteFonts } from './csp'
 import { withServedHosts } from '../server/csp'
 
 const hash = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`
@@ -38,4 +38,13 @@ describe('the app page policy', () => {
 it("a font's fallback on another site is dropped, its inline copy kept", () => {
   const css = '@font-face{font-family:i;src:url(data:font/woff2;base64,AAAA)format("woff2"),url(//cdn.example/i.woff?t=1)format("woff")}'
   expect(withoutRemoteFonts(css)).toBe('@font-face{font-family:i;src:url(data:font/woff2;base64,AAAA)format("woff2")}')
+})
+
+describe('the kept viewer written into its frame', () => {
+  it('adds its hashes to the page policy once, beside the page own, and leaves other directives alone', () => {
+    const html = `<head>${cspMeta("default-src 'self'; script-src 'self' 'sha256-a='; style-src 'self' 'unsafe-inline'; style-src-elem 'self'; img-src 'self'")}</head>`
+    const once = withHashes(html, { scripts: ["'sha256-b='"], styles: ["'sha256-c='"] })
+    expect(withHashes(once, { scripts: ["'sha256-b='"], styles: ["'sha256-c='"] })).toBe(once)
+    expect(once).toContain("script-src 'self' 'sha256-a=' 'sha256-b='; style-src 'self' 'unsafe-inline'; style-src-elem 'self' 'sha256-c='; img-src 'self'")
+  })
 })

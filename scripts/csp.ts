@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { inlineViewer } from '../src/components/pdf-viewer/kept-frame'
 import type { Plugin } from 'vite'
 
 /** The marker the portal fills with its own addresses when it serves the page. */
@@ -101,4 +104,30 @@ export function contentSecurityPolicy(page = 'index.html'): Plugin {
       asset.source = html.replace(/<head>/i, `<head>\n    ${meta}`)
     },
   }
+}
+
+/** The policy of a built page with more inline scripts and styles allowed by their hashes. */
+export function withHashes(html: string, more: { scripts: string[]; styles: string[] }): string {
+  return html.replace(/(<meta http-equiv="Content-Security-Policy" content=")([^"]*)"/, (_m, head: string, policy: string) => {
+    const add = (directive: string, hashes: string[]) => (text: string) =>
+      hashes.length ? text.replace(new RegExp(`(^|; )(${directive} [^;]*)`), (_d, sep: string, rule: string) => `${sep}${[rule, ...hashes.filter((h) => !rule.includes(h))].join(' ')}`) : text
+    return `${head}${add('style-src-elem', more.styles)(add('script-src', more.scripts)(policy))}"`
+  })
+}
+
+/**
+ * A kept manual's viewer is written into its frame with its scripts and styles inline, and such a
+ * frame keeps the app page's policy: the hashes of exactly what the app writes there are allowed.
+ */
+export async function allowKeptViewer(outDir: string, viewerPage: string, page = 'index.html'): Promise<void> {
+  const doc = await inlineViewer(`http://app.invalid/${viewerPage}`, async (url) => {
+    try {
+      return readFileSync(join(outDir, decodeURIComponent(new URL(url).pathname)), 'utf8')
+    } catch {
+      return null
+    }
+  })
+  if (doc === null) throw new Error('content security policy: the kept manual viewer could not be put together')
+  const path = join(outDir, page)
+  writeFileSync(path, withHashes(readFileSync(path, 'utf8'), inlineHashes(doc)))
 }

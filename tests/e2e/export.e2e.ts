@@ -32,6 +32,8 @@ test('three weighings exported: the downloaded CSV holds them newest first, as a
     await new Promise((r) => setTimeout(r, 1100))
   }
   await page.addInitScript(([t, u]) => {
+    // a launch's refresh replaces the token: later navigations keep the stored one, as a phone does
+    if (localStorage.getItem('kestrumToken')) return
     localStorage.setItem('kestrumToken', JSON.stringify(t))
     localStorage.setItem('userInfo', JSON.stringify(u))
   }, [token, info] as const)

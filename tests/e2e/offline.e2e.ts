@@ -11,6 +11,8 @@ async function signIn(page: Page, request: APIRequestContext) {
   expect(login.code).toBe(0)
   const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: login.data, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
   await page.addInitScript(([t, u]) => {
+    // a launch's refresh replaces the token: later navigations keep the stored one, as a phone does
+    if (localStorage.getItem('kestrumToken')) return
     localStorage.setItem('kestrumToken', JSON.stringify(t))
     localStorage.setItem('userInfo', JSON.stringify(u))
   }, [login.data, info.data] as const)

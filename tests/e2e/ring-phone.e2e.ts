@@ -65,7 +65,8 @@ test.describe('the weighing circle on a phone', () => {
       await form.getByPlaceholder('请输入标题').fill('地磅')
       // a field's own width follows its font's average letter (a CJK font's is a full em), as with the
       // phone's text set large: the counter must still fit beside it
-      await page.addStyleTag({ content: 'input { font-size: 34px !important }' })
+      // set through the CSSOM: the page's policy refuses an added style element
+      await page.evaluate(() => document.querySelectorAll('input').forEach((i) => i.style.setProperty('font-size', '34px', 'important')))
       const box = (await form.getByText('2/30').boundingBox())!
       expect(box.x + box.width).toBeLessThanOrEqual(width)
     })

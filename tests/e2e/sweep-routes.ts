@@ -62,6 +62,8 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
   await page.addInitScript(([t, u]) => {
     // the blank page between two loads, and a framed page of another origin, keep no storage of ours
     if (window !== window.top || location.protocol === 'about:') return
+    // a launch's refresh replaces the token: later loads keep the stored one, as a phone does
+    if (localStorage.getItem('kestrumToken')) return
     localStorage.setItem('kestrumToken', JSON.stringify(t))
     localStorage.setItem('userInfo', JSON.stringify(u))
   }, [token, info.data] as const)

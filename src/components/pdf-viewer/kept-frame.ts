@@ -29,7 +29,8 @@ const scriptBody = (js: string) => js.replace(/<\/script/gi, '<\\/script')
  * root at once), the root marked to wait for the file by message. null when any part cannot be read.
  */
 export async function inlineViewer(pageUrl: string, read: FetchText = fetchText): Promise<string | null> {
-  const base = new URL(pageUrl, location.href)
+  // the build reads the same page with an absolute address, where there is no location
+  const base = new URL(pageUrl, globalThis.location?.href)
   const html = await read(base.href)
   if (!html) return null
   const scripts: string[] = []
