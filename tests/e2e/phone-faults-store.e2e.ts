@@ -27,9 +27,9 @@ async function placeOrder(request: APIRequestContext, token: string): Promise<st
   const address = { userId: BUYER.id, receiver: '李梦瑶', mobile: '13900139000', provName: '江苏省', cityName: '南京市', countryName: '建邺区', address: '江东中路1号', commonAddr: 1 }
   expect((await (await request.post('/kestrum/api/auth/v1/userAddr/addUserAddr', { headers: auth, data: address })).json()).code).toBe(0)
   const addrs = await (await request.get(`/kestrum/api/auth/v1/userAddr/selectUserAddr?userId=${BUYER.id}`, { headers: auth })).json()
-  const skus = await (await request.get('/kestrum/app/v1/shop/sku/selectBySpuId?id=102', { headers: auth })).json()
+  const skus = await (await request.get('/kestrum/app/v1/shop/sku/selectBySpuId?id=104', { headers: auth })).json()
   const sku = (skus.data as { id: number; actualStocks: number }[]).find((s) => s.actualStocks > 0)!
-  const order = { addrOrderId: addrs.data[0].id, address: '江苏省 南京市 建邺区 江东中路1号', mobile: address.mobile, nums: 1, receiver: address.receiver, skuId: sku.id, spuId: 102, userId: BUYER.id }
+  const order = { addrOrderId: addrs.data[0].id, address: '江苏省 南京市 建邺区 江东中路1号', mobile: address.mobile, nums: 1, receiver: address.receiver, skuId: sku.id, spuId: 104, userId: BUYER.id }
   const placed = await (await request.post('/kestrum/api/auth/v1/shop/order/add', { headers: auth, data: order })).json()
   expect(placed.code).toBe(0)
   return placed.data.orderNumber as string
@@ -98,7 +98,7 @@ test('an order shipped while the user waits: the detail shows its fetched status
   const number = await placeOrder(request, token)
   await page.goto('/#/pages/users/order')
   const orders = shown(page, 'pages/users/order')
-  const row = orders.getByRole('listitem').filter({ hasText: '不锈钢防水台秤' }).first()
+  const row = orders.getByRole('listitem').filter({ hasText: '称重显示控制器' }).first()
   await expect(row.getByText('待发货')).toBeVisible()
 
   expect((await request.post('/dev/orders/ship', { data: { orderNumber: number } })).ok()).toBe(true)
