@@ -100,7 +100,7 @@ export type PictureFn = (path: string | null | undefined) => string
 export const ownOrigin = (ctx: Ctx): string => publicOrigin(ctx.config)
 
 /** Completes stored relative picture paths into addresses the client can load as they are. */
-export function pictures(_req: FastifyRequest, ctx: Ctx): PictureFn {
+export function pictures(ctx: Ctx): PictureFn {
   const origin = ownOrigin(ctx)
   return (path) => {
     if (!path) return ''

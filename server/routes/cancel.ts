@@ -3,7 +3,7 @@ import { accountService } from '../accounts'
 import { revokeTokens } from '../auth'
 import { type Ctx, fail, fields, notSelf, ok, text } from '../http'
 import { SMS_TYPES } from '../sms'
-import { findUser } from '../users'
+import { findUser } from '../store/users'
 
 export function cancelRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx

@@ -48,13 +48,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/v1/index/type/selectTypeByPId', async (req) => {
     const pid = int(fields(req).id) ?? 0
     const rows = db.prepare('SELECT id, pid, name, icon FROM product_types WHERE pid = ? ORDER BY sort, id').all(pid) as { id: number; pid: number; name: string; icon: string | null }[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return ok(rows.map((t) => ({ id: t.id, pid: t.pid, name: t.name, icon: picture(t.icon) })))
   })
 
   app.get('/app/v1/index/product/selectRecommendProduct', async (req) => {
     const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.recommend = 2 ORDER BY p.sort LIMIT 6`).all() as ProductRow[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return ok(rows.map((p) => productRow(p, picture)))
   })
 
@@ -62,7 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = int(fields(req).id)
     if (id === null) return ok([])
     const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} JOIN product_types t ON t.id = p.type_id WHERE p.recommend >= 1 AND (t.pid = ? OR t.id = ?) ORDER BY p.sort LIMIT 6`).all(id, id) as ProductRow[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return ok(rows.map((p) => productRow(p, picture)))
   })
 
@@ -92,7 +92,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
     const { n } = db.prepare(`SELECT COUNT(*) AS n ${FROM} ${clause}`).get(...args) as { n: number }
     const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} ${clause} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(...args, limit, offset) as ProductRow[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return paged(rows.map((p) => productRow(p, picture)), n, limit)
   }
   app.get('/app/v3/index/product/searchProduct', async (req) => products(req, null))
@@ -113,7 +113,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return fail('产品不存在')
     recordVisit(ctx, f.userId, 'product', row.id, req)
     const { origin } = originOf(req, ctx.config.port)
-    return ok([{ ...productRow(row, pictures(req, ctx)), details: absoluteFiles(row.details ?? '', origin) }])
+    return ok([{ ...productRow(row, pictures(ctx)), details: absoluteFiles(row.details ?? '', origin) }])
   })
 
   // companies: by keyword, or every company with the caller's region first (city and province sent
@@ -144,7 +144,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM companies ${clause}`).get(...args) as { n: number }
     const order = [...near, 'sort', 'id'].join(', ')
     const rows = db.prepare(`SELECT ${COMPANY_COLUMNS} FROM companies ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, ...nearArgs, limit, offset) as CompanyRow[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return paged(rows.map((c) => companyRow(c, picture)), n, limit)
   }
   app.get('/app/v1/enterprise/showroom/select', async (req) => showroom(req))
@@ -159,7 +159,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return fail('企业不存在')
     recordVisit(ctx, f.userId, 'company', row.id, req)
     const { origin } = originOf(req, ctx.config.port)
-    return ok([{ ...companyRow(row, pictures(req, ctx)), details: absoluteFiles(row.introduce ?? '', origin) }])
+    return ok([{ ...companyRow(row, pictures(ctx)), details: absoluteFiles(row.introduce ?? '', origin) }])
   })
 
   app.get('/app/v1/enterprise/honor/selectByCoId', async (req) => {

@@ -3,7 +3,7 @@ import { phoneRule } from '../accounts'
 import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { createCode, SMS_TYPES } from '../sms'
-import { phoneTaken } from '../users'
+import { phoneTaken } from '../store/users'
 
 export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx

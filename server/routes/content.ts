@@ -18,7 +18,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.push(v)
     }
     const rows = db.prepare(`SELECT id, name, photo, type, level, url, company_id FROM slots ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY sort, id`).all(...args) as SlotRow[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     const origin = ownOrigin(ctx)
     return ok(rows.map((s) => ({
       id: s.id,

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { clientAddress, type Ctx, fail, fields, int, notSelf, ok, pageOf, paged, pictures, type PictureFn } from '../http'
 import { RateGate } from '../limits'
-import { dateTime, findUser } from '../users'
+import { findUser } from '../store/users'
+import { portalTime } from '../time'
 
 export const FOOTPRINT_KINDS = ['product', 'company', 'scheme', 'news'] as const
 export type FootprintKind = (typeof FOOTPRINT_KINDS)[number]
@@ -85,7 +86,7 @@ export function listFootprints(db: Db, userId: number, kind: FootprintKind, limi
   const list = db
     .prepare(`SELECT f.id AS foot_id, f.target_id, f.created_at, ${source.columns((c) => columns.has(c))} ${from} ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`)
     .all(userId, kind, limit, offset) as Record<string, unknown>[]
-  const rows = list.map((r) => ({ footId: r.foot_id, id: r.target_id, createDate: dateTime(r.created_at as number), ...source.row(r, picture) }))
+  const rows = list.map((r) => ({ footId: r.foot_id, id: r.target_id, createDate: portalTime(r.created_at as number), ...source.row(r, picture) }))
   return { rows, total }
 }
 
@@ -98,7 +99,7 @@ export function footprintRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (refused) return refused
     const { limit, offset } = pageOf(f, 20)
     if (!kind) return paged([], 0, limit)
-    const { rows, total } = listFootprints(db, req.userId, kind, limit, offset, pictures(req, ctx))
+    const { rows, total } = listFootprints(db, req.userId, kind, limit, offset, pictures(ctx))
     return paged(rows, total, limit)
   }
   for (const kind of FOOTPRINT_KINDS) app.get(`/api/auth/v1/select/${kind}/browse/footstep`, list(kind))

@@ -4,7 +4,7 @@ import { accountService, phoneRule, secret } from '../accounts'
 import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { closeSessions, createUnfinishedUser, devIdentity, issueBindingTicket, openSession, randomSuffix, releaseWechatUnion, sessionUser, wechatUnion } from '../oauth'
-import { findByPhone, findUser, type UserRow } from '../users'
+import { findByPhone, findUser, type UserRow } from '../store/users'
 
 export const TOO_FAST = '操作过于频繁，请稍后再试'
 

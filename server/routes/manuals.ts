@@ -16,7 +16,7 @@ export function manualRoutes(app: FastifyInstance, ctx: Ctx): void {
   const COLUMNS = 'id, title, photo, introduce, model, brand, file'
   const fileUrl = (file: string | null) => (file ? `${ownOrigin(ctx)}/kestrum${FILE_PATH}${file}` : '')
   const rows = (req: FastifyRequest, list: ManualRow[], keyword?: string) => {
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     const mark = (s: string) => (keyword === undefined ? s : highlight(s, keyword))
     // 0 marks a manual whose body is a PDF file
     return list.map((m) => ({ id: m.id, title: mark(m.title), photo: picture(m.photo), introduce: mark(m.introduce), model: m.model, brand: m.brand, isPdf: m.file ? 0 : 1, address: fileUrl(m.file) }))
@@ -37,7 +37,7 @@ export function manualRoutes(app: FastifyInstance, ctx: Ctx): void {
     const found = db.prepare(`SELECT c.id, c.name, c.logo ${published}
       ORDER BY CASE WHEN ? <> '' AND instr(c.city, ?) = 1 THEN 0 WHEN ? <> '' AND instr(c.province, ?) = 1 THEN 1 ELSE 2 END, c.sort, c.id
       LIMIT ? OFFSET ?`).all(city, city, prov, prov, limit, offset) as { id: number; name: string; logo: string | null }[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return paged(found.map((c) => ({ id: c.id, companyName: c.name, photo: picture(c.logo) })), n, limit)
   })
 

@@ -9,7 +9,7 @@ const like = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const rows = (req: FastifyRequest, list: NewsRow[]) => {
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return list.map((n) => ({ id: n.id, title: n.title, photo: picture(n.photo), introduction: n.introduction, releaseTime: n.release_time }))
   }
   const COLUMNS = 'id, title, photo, introduction, release_time'
@@ -46,7 +46,7 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({
       id: row.id,
       title: row.title,
-      photo: pictures(req, ctx)(row.photo),
+      photo: pictures(ctx)(row.photo),
       introduction: row.introduction,
       content: row.content,
       source: row.source,
@@ -61,6 +61,6 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
       | { id: number; title: string; photo: string | null; details: string; release_time: string }
       | undefined)
     if (!row) return fail('活动不存在')
-    return ok({ id: row.id, title: row.title, photo: pictures(req, ctx)(row.photo), details: row.details, releaseTime: row.release_time })
+    return ok({ id: row.id, title: row.title, photo: pictures(ctx)(row.photo), details: row.details, releaseTime: row.release_time })
   })
 }

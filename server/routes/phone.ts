@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountService, phoneRule } from '../accounts'
 import { type Ctx, fail, fields, notSelf, ok, text } from '../http'
 import { SMS_TYPES } from '../sms'
-import { findUser } from '../users'
+import { findUser } from '../store/users'
 
 const RELEASE_MS = 15 * 60 * 1000
 

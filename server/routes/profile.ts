@@ -4,7 +4,7 @@ import { join, normalize } from 'node:path'
 import { accountService, passwordRule, readProfile, secret, sexOf, validName } from '../accounts'
 import { hashPassword, verifyPassword } from '../auth'
 import { type Ctx, fail, fields, notSelf, ok, pictures, text } from '../http'
-import { findUser } from '../users'
+import { findUser } from '../store/users'
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -32,7 +32,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       const given = f.headImage === null ? '' : text(f.headImage)
       const current = findUser(db, req.userId)?.head_image ?? null
       // the editor sends back the whole record: the avatar address it was given means "unchanged"
-      if (given !== pictures(req, ctx)(current)) {
+      if (given !== pictures(ctx)(current)) {
         const path = given === '' ? null : storedPicture(ctx, given)
         if (path === undefined) return fail('头像地址无效')
         changes.head_image = path

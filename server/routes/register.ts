@@ -5,7 +5,7 @@ import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { TOO_FAST } from './login'
 import { SMS_TYPES } from '../sms'
-import { findByPhone, nextUserId } from '../users'
+import { findByPhone, nextUserId } from '../store/users'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx

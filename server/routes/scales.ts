@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tokenUser } from '../auth'
 import { CODE, type Ctx, fail, fields, int, notSelf, ok, pageOf, paged, text, type Envelope } from '../http'
-import { dateTime } from '../users'
+import { portalTime } from '../time'
 
 /** Device numbers are the scales' ids on the server: positive and of a sane length. */
 const MAX_DEVICE_NO = 999_999_999_999
@@ -79,7 +79,7 @@ export function scaleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM weighings WHERE balance_id = ? AND user_id = ?').get(id, req.userId) as { n: number }
     const rows = db.prepare('SELECT id, material, material_no, remark, weight, created_at FROM weighings WHERE balance_id = ? AND user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(id, req.userId, limit, offset) as { id: number; material: string; material_no: string; remark: string; weight: string; created_at: number }[]
-    const list = rows.map((w) => ({ id: w.id, balanceId: id, material: w.material, materialNo: w.material_no, remark: w.remark, weight: w.weight, createDate: dateTime(w.created_at) }))
+    const list = rows.map((w) => ({ id: w.id, balanceId: id, material: w.material, materialNo: w.material_no, remark: w.remark, weight: w.weight, createDate: portalTime(w.created_at) }))
     return paged(list, n, limit)
   }
   app.post('/api/auth/v2/balance/selectWeightRecord', async (req) => records(req, 3))
@@ -126,7 +126,7 @@ export function scaleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM scale_faults WHERE user_id = ?').get(req.userId) as { n: number }
     const rows = db.prepare('SELECT id, balance_id, balance_name, error_cause, happened_at, read_at FROM scale_faults WHERE user_id = ? ORDER BY happened_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(req.userId, limit, offset) as { id: number; balance_id: number; balance_name: string; error_cause: string; happened_at: number; read_at: number | null }[]
-    const list = rows.map((r) => ({ id: r.id, balanceId: r.balance_id, balanceName: r.balance_name, errorCause: r.error_cause, happenTime: dateTime(r.happened_at), isRead: r.read_at === null ? 0 : 1 }))
+    const list = rows.map((r) => ({ id: r.id, balanceId: r.balance_id, balanceName: r.balance_name, errorCause: r.error_cause, happenTime: portalTime(r.happened_at), isRead: r.read_at === null ? 0 : 1 }))
     return paged(list, n, limit)
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { refreshToken } from '../auth'
 import { CODE, type Ctx, fail, fields, notSelf, ok, pictures, text } from '../http'
-import { findUser, userRecord } from '../users'
+import { findUser, userRecord } from '../store/users'
 
 export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -16,7 +16,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findUser(db, req.userId)
     if (!user) return fail('用户不存在')
     reply.header('kestrumToken', req.token)
-    return ok(userRecord(user, pictures(req, ctx)))
+    return ok(userRecord(user, pictures(ctx)))
   })
 
   app.put('/api/auth/v1/user/bindCid', async (req) => {

@@ -9,7 +9,7 @@ export function solutionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const COLUMNS = 'id, title, photo, introduce'
   const rows = (req: FastifyRequest, list: SchemeRow[], keyword?: string) => {
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     // the search page shows `introduce` as HTML, with the words searched for marked
     return list.map((s) => ({ id: s.id, name: s.title, photo: picture(s.photo), introduce: keyword === undefined ? s.introduce : highlight(s.introduce, keyword) }))
   }

@@ -14,7 +14,7 @@ function orderOf(v: unknown): string {
 export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const goods = (req: FastifyRequest, list: SpuRow[]) => {
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return list.map((g) => ({ id: g.id, pic: picture(g.pic), name: g.name, price: g.price }))
   }
   const page = (req: FastifyRequest, where: string, args: unknown[]) => {
@@ -41,7 +41,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = id === null ? undefined : (db.prepare(`SELECT s.*, (SELECT COALESCE(SUM(actual_stocks), 0) FROM shop_sku WHERE spu_id = s.id) AS total
       FROM shop_spu s WHERE s.id = ?`).get(id) as (SpuRow & { imgs: string; delivery_mode: number; details: string; total: number }) | undefined)
     if (!row) return fail('商品不存在或已下架')
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     return ok({
       id: row.id,
       name: row.name,
@@ -58,7 +58,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/v1/shop/sku/selectBySpuId', async (req) => {
     const id = int(fields(req).id)
     if (id === null) return fail('商品不存在或已下架')
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     const rows = db.prepare('SELECT * FROM shop_sku WHERE spu_id = ? ORDER BY id').all(id) as
       { id: number; spu_id: number; properties: string; actual_stocks: number; prod_name: string; pic: string | null; price: number; ori_price: number }[]
     return ok(rows.map((r) => ({

@@ -6,7 +6,7 @@ import { RateGate } from '../limits'
 import { TOO_FAST } from './login'
 import { closeSessions, devIdentity, releaseWechatUnion, sessionUser, ticketUser, useBindingTicket, wechatUnion } from '../oauth'
 import { SMS_TYPES } from '../sms'
-import { findUser, type UserRow } from '../users'
+import { findUser, type UserRow } from '../store/users'
 
 export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx

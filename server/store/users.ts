@@ -1,6 +1,6 @@
-import type { Db } from './db'
-import type { PictureFn } from './http'
-import { portalTime } from './time'
+import type { Db } from '../db'
+import type { PictureFn } from '../http'
+import { portalTime } from '../time'
 
 export interface UserRow {
   id: number
@@ -36,9 +36,6 @@ export function phoneTaken(db: Db, phone: string): boolean {
   return findByPhone(db, phone) !== undefined
 }
 
-/** Every time the portal writes, in its one rule (the server's zone). */
-export const dateTime = portalTime
-
 /** The user record as the client stores it; secrets never leave the server. */
 export function userRecord(u: UserRow, picture: PictureFn) {
   return {
@@ -56,7 +53,7 @@ export function userRecord(u: UserRow, picture: PictureFn) {
     address: u.address,
     unionId: u.union_id,
     openId: u.openid,
-    createDate: dateTime(u.created_at),
+    createDate: portalTime(u.created_at),
   }
 }
 
