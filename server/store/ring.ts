@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { likeAny } from './like'
 
 // The ring's tables: topics, their comments and replies, likes on all three, sections, and the
 // messages the ring sends its members.
@@ -62,8 +63,6 @@ const REPLY_SELECT = `SELECT r.*, a.username AS to_name, a.head_image AS to_head
   EXISTS (SELECT 1 FROM forum_likes l WHERE l.kind = 'reply' AND l.target_id = r.id AND l.user_id = @viewer) AS liked
   FROM forum_replies r JOIN users a ON a.id = r.user_id JOIN users b ON b.id = r.author_id`
 
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-
 interface Page { limit: number; offset: number }
 
 export function ringStore(db: Db) {
@@ -85,7 +84,7 @@ export function ringStore(db: Db) {
       topicPage(`${VISIBLE}${section === null ? '' : ' AND (t.section_id = @section OR t.section_id IN (SELECT id FROM forum_sections WHERE pid = @section))'}`, { viewer, section }, page),
 
     search: (viewer: number, keyword: string, page: Page) =>
-      topicPage(`${VISIBLE} AND (t.title LIKE @k ESCAPE '\\' OR t.summary LIKE @k ESCAPE '\\' OR t.content LIKE @k ESCAPE '\\')`, { viewer, k: likePattern(keyword) }, page),
+      topicPage(`${VISIBLE} AND (t.title LIKE @k ESCAPE '\\' OR t.summary LIKE @k ESCAPE '\\' OR t.content LIKE @k ESCAPE '\\')`, { viewer, k: likeAny(keyword) }, page),
 
     /** The user's own topics, under review included. */
     byAuthor: (userId: number, page: Page) => topicPage('t.user_id = @viewer AND t.deleted_at IS NULL', { viewer: userId }, page),
