@@ -4,8 +4,9 @@ import { join } from 'node:path'
 import { type Ctx, fail, fields, pictures, send, text } from '../http'
 import { findUser } from '../store/users'
 import { sniff } from './upload'
+import { ENDPOINTS } from '../../src/shared/endpoints'
 
-const EDIT_PATH = '/kestrum/api/auth/app/v1/user/edit'
+const EDIT_PATH = `/kestrum${ENDPOINTS.account.edit.path}`
 const UPLOADED = /^\/files\/uploads\/([A-Za-z0-9_-]+\.[a-z0-9]+)$/
 
 function firstBytes(file: string, n = 32): Buffer | null {

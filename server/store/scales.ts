@@ -69,3 +69,8 @@ export function scaleStore(db: Db) {
     },
   }
 }
+
+/** A cancelled account's scales are free to bind again. */
+export function releaseScalesOf(db: Db, userId: number): void {
+  db.prepare('UPDATE devices SET user_id = NULL, bound_at = NULL WHERE user_id = ?').run(userId)
+}
