@@ -3,7 +3,10 @@ import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX } from './app'
 import { testPortal, type TestPortal } from './test-support'
-import { ALL_ENDPOINTS } from '../src/shared/endpoints'
+import * as ENDPOINTS from '../src/shared/endpoints'
+import type { Endpoint } from '../src/shared/endpoints'
+
+const ALL_ENDPOINTS: Endpoint[] = Object.values(ENDPOINTS).flatMap((area) => Object.values(area))
 
 const ROOT = join(import.meta.dirname, '..')
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountService } from '../accounts'
 import { revokeTokens } from '../auth'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, ok, text } from '../http'
 import { SMS_TYPES } from '../sms'
 import { releaseScalesOf } from '../store/scales'

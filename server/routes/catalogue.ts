@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, type Envelope, fail, fields, int, ownOrigin, pageOf, paged, ok, type PictureFn, pictures, text } from '../http'
 import { catalogueStore, type CompanyRow, type ProductRow } from '../store/catalogue'
 import { recordVisit } from '../visits'

@@ -4,7 +4,7 @@ import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { createCode, SMS_TYPES } from '../sms'
 import { phoneTaken } from '../store/users'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { serve } from './serve'
 
 export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, ok, ownOrigin, pictures, text } from '../http'
 import { contentStore } from '../store/content'
 import { serve } from './serve'

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ENDPOINTS, type Endpoint } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import type { Endpoint } from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, ok, pageOf, paged, pictures, type PictureFn } from '../http'
 import { type FootprintKind, footprintStore } from '../store/footprints'
 import { portalTime } from '../time'

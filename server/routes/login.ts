@@ -5,7 +5,7 @@ import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { closeSessions, createUnfinishedUser, devIdentity, issueBindingTicket, openSession, randomSuffix, releaseWechatUnion, sessionUser, wechatUnion } from '../oauth'
 import { findByPhone, findUser, passwordHashOf, userByAppleSub, userByOpenid } from '../store/users'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { serve } from './serve'
 
 const E = ENDPOINTS.account

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, ok, ownOrigin, pageOf, paged, pictures, text } from '../http'
 import { manualStore, type ManualRow } from '../store/manuals'
 import { highlight } from './listing'

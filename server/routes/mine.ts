@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { type Ctx, fail, fields, pictures, send, text } from '../http'
 import { findUser } from '../store/users'
 import { sniff } from './upload'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 
 const EDIT_PATH = `/kestrum${ENDPOINTS.account.edit.path}`
 const UPLOADED = /^\/files\/uploads\/([A-Za-z0-9_-]+\.[a-z0-9]+)$/

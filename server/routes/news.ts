@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, pageOf, paged, ok, pictures, text } from '../http'
 import { newsStore, type NewsRow } from '../store/news'
 import { recordVisit } from '../visits'

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, type Envelope, fail, fields, int, ok, pageOf, paged, pictures, text } from '../http'
 import { portalTime } from '../time'
 import { isAddressPhone } from '../../src/shared/address'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { accountService, phoneRule } from '../accounts'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, ok, text } from '../http'
 import { SMS_TYPES } from '../sms'
 import { findUser, movePhone, phoneReleased, releasePhone } from '../store/users'

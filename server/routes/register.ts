@@ -6,7 +6,7 @@ import { RateGate } from '../limits'
 import { TOO_FAST } from './login'
 import { SMS_TYPES } from '../sms'
 import { addUser, findByPhone, nextUserId } from '../store/users'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { serve } from './serve'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {

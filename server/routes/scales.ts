@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { tokenUser } from '../auth'
 import { CODE, type Ctx, fail, fields, int, ok, pageOf, paged, text, type Envelope } from '../http'
 import { scaleStore } from '../store/scales'

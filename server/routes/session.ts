@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { refreshToken } from '../auth'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { CODE, type Ctx, fail, fields, ok, pictures, text } from '../http'
 import { bindPushClient, findUser, userRecord } from '../store/users'
 import { serve } from './serve'

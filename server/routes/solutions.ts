@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, ok, pageOf, paged, pictures, text } from '../http'
 import { type SchemeRow, solutionStore } from '../store/solutions'
 import { recordVisit } from '../visits'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, ok, ownOrigin, pageOf, paged, pictures } from '../http'
 import { goodsStore, type SpuRow } from '../store/goods'
 import { serve } from './serve'

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { clientAddress, type Ctx, fail, ok, ownOrigin } from '../http'
 import { ClientAllowance } from '../rate'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { serve } from './serve'
 
 const MB = 1024 * 1024

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountService, passwordRule, phoneRule, type Refusal, secret } from '../accounts'
 import { hashPassword, tokenUser } from '../auth'
-import { ENDPOINTS } from '../../src/shared/endpoints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { clientAddress, CODE, type Ctx, fail, fields, int, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { TOO_FAST } from './login'

@@ -1,7 +1,7 @@
 import type { Host } from './host'
 import type { Api } from './api'
 import type { UploadFile, UploadProgress } from '../platform/ports'
-import { ENDPOINTS } from '../shared/endpoints'
+import * as ENDPOINTS from '../shared/endpoints'
 
 /** `picUrl` in front of a server picture path; an absent path stays empty. */
 export function completePicture(host: Pick<Host, 'picUrl'>, path: unknown): string {

@@ -1,5 +1,5 @@
 import type { PageContext } from './context'
-import { ENDPOINTS } from '../shared/endpoints'
+import * as ENDPOINTS from '../shared/endpoints'
 
 /** Binds the stored push client id to the user; nothing is sent without one. */
 export async function bindPushClient(ctx: Pick<PageContext, 'api' | 'storage' | 'feedback'>, userId: number | string | undefined): Promise<boolean> {

@@ -1,6 +1,6 @@
 import type { Api } from './api'
 import type { UserInfo } from './user-record'
-import { ENDPOINTS } from '../shared/endpoints'
+import * as ENDPOINTS from '../shared/endpoints'
 
 export type { UserInfo } from './user-record'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ENDPOINTS } from '../../../src/shared/endpoints'
+import * as ENDPOINTS from '../../../src/shared/endpoints'
 import { type Ctx, type Envelope, fail, fields, int, ok, pageOf, paged, pictures } from '../../http'
 import { MESSAGE, ringStore } from '../../store/ring'
 import { findUser } from '../../store/users'

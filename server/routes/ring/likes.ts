@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ENDPOINTS, type Endpoint } from '../../../src/shared/endpoints'
+import * as ENDPOINTS from '../../../src/shared/endpoints'
+import type { Endpoint } from '../../../src/shared/endpoints'
 import { type Ctx, type Envelope, fail, fields, int, ok } from '../../http'
 import { type LikeKind, MESSAGE, ringStore, type TopicRow } from '../../store/ring'
 import { findUser } from '../../store/users'

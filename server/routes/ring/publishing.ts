@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ENDPOINTS } from '../../../src/shared/endpoints'
+import * as ENDPOINTS from '../../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, ok, text } from '../../http'
 import { ringStore } from '../../store/ring'
 import { serve } from '../serve'

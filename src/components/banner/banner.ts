@@ -1,6 +1,6 @@
 import type { PageContext } from '../../core/context'
 import { completePicture } from '../../core/picture'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 /** One advertisement slot as the server returns it. */
 export interface Slot {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../../core/context'
 import { isPhone, PHONE_FORMAT_TOAST } from '../../domain/phone'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const SEND_CODE_PATH = ENDPOINTS.account.sendCode.path
 export const CODE_SENT_TOAST = '验证码已发送到手机，请注意查收！'

@@ -3,7 +3,7 @@ import type { PageContext } from '../../core/context'
 import { asRecord } from '../../core/envelope'
 import { isNewerVersion } from '../../domain/version'
 import type { InstallResult } from '../../platform/ports'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const LATEST_VERSION = ENDPOINTS.content.latestVersion.path
 

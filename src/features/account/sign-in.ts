@@ -3,7 +3,7 @@ import { asRecord, type Reply } from '../../core/envelope'
 import { withLoading } from '../../core/reply'
 import { saveToken, storedToken } from '../../core/session'
 import { requestUserRecord, type UserInfo } from '../../core/user'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 // The sign-in steps every way of signing in shares: the reply's token, the user record it opens.
 

@@ -4,7 +4,7 @@ import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import type { PageContext } from '../../core/context'
 import { END_RULES, pagedList, type PagedFields, type PagedList, type PagedListOptions } from '../../core/paging'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const CATALOGUE_PATHS = {
   types: ENDPOINTS.catalogue.types.path,

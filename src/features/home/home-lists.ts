@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api'
 import type { Host } from '../../core/host'
 import { completePicture } from '../../core/picture'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export interface ProductType { id: number; name: string; icon: string }
 export interface RecommendedProduct { id: number; name: string; photo: string; introduce: string; model: string; brandName: string; companyName: string }

@@ -2,7 +2,7 @@ import type { PageContext } from '../../core/context'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { storedToken } from '../../core/session'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const MANUAL_PATHS = {
   recommended: ENDPOINTS.manuals.recommended.path,

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 // The company showroom as the return page shows it on leaving a scanned product: the products come
 // from the first version of the products call, and the honours tab carries no call sheet.

@@ -2,7 +2,7 @@ import type { Host } from '../../core/host'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { dayText, unpaddedDateTime } from '../../domain/date-text'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export type FootprintKind = 'product' | 'company' | 'scheme' | 'news'
 

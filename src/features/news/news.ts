@@ -1,7 +1,7 @@
 import type { Host } from '../../core/host'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 /** A news item as the lists show it; `photo` already completed with `picUrl`. */
 export interface NewsRow {

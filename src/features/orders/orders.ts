@@ -1,5 +1,5 @@
 import type { AppStorage } from '../../core/storage'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const ORDER_PATHS = {
   addrList: ENDPOINTS.orders.addrList.path,

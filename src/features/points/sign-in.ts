@@ -4,7 +4,7 @@ import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { patchStoredUser, storedUser } from '../../core/session'
 import { cardView, dayToClaim, readSignState, todayText, type SignState } from '../../domain/sign-cycle'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const SIGN_PATHS = {
   cycle: ENDPOINTS.points.cycle.path,

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 /** The forum's endpoints. */
 export const RING_PATHS = {

@@ -3,7 +3,7 @@ import type { Host } from '../../core/host'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { findPhoneNumbers } from '../../domain/phone-finder'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const SHOWROOM_PATHS = {
   list: ENDPOINTS.showroom.list.path,

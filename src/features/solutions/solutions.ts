@@ -1,7 +1,7 @@
 import type { PageContext } from '../../core/context'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const SCHEME_PATHS = {
   types: ENDPOINTS.solutions.types.path,

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../core/context'
 import { asList } from '../../core/envelope'
-import { ENDPOINTS } from '../../shared/endpoints'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const STORE_PATHS = {
   types: ENDPOINTS.store.types.path,
