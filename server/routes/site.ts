@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { type Ctx, int, originOf } from '../http'
+import { type Ctx, int } from '../http'
 import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/shared/agreements'
 import { publicOrigin } from '../config'
 import { withServedHosts } from '../csp'
@@ -22,6 +22,21 @@ h1{font-size:20px;text-align:center;margin:0 0 20px}h2{font-size:16px;margin:24p
 <body><h1>${escapeHtml(doc.heading)}</h1>
 ${body}
 </body></html>`
+}
+
+const HOST_RE = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/
+
+/**
+ * The origin the client reached us at. Only the app page's own settings follow it (a phone on the
+ * LAN loads the page by the machine's address and must call back there); every address the portal
+ * writes into a reply comes from the configured origin. A forged Host header falls back to localhost.
+ */
+export function originOf(req: FastifyRequest, fallbackPort: number): { origin: string; host: string; hostname: string; secure: boolean } {
+  const raw = String(req.headers.host ?? '')
+  const host = HOST_RE.test(raw) ? raw : `localhost:${fallbackPort}`
+  const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
+  const secure = req.protocol === 'https'
+  return { origin: `${secure ? 'https' : 'http'}://${host}`, host, hostname, secure }
 }
 
 /** The endpoint settings for a page served at this request's host. */
