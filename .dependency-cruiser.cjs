@@ -46,7 +46,8 @@ module.exports = {
       comment: 'Core imports neither domain nor features (nor anything above them).',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: UP_FROM_CORE },
+      // the endpoint table stands on its own, so core's calls may name their paths from it
+      to: { path: UP_FROM_CORE, pathNot: '^src/shared/endpoints[.]ts$' },
     },
     {
       name: 'framework-imports-upward',

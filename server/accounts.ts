@@ -1,7 +1,7 @@
 import { revokeTokens } from './auth'
 import { type Ctx, int, PHONE_RE, text } from './http'
 import { checkCode, consumeCode } from './sms'
-import { phoneTaken } from './users'
+import { phoneTaken } from './store/users'
 
 // Each account rule lives here once; a rule answers the refusal to send, or null when the input passes.
 export type Refusal = string | null

@@ -82,3 +82,8 @@ export function refreshToken(db: Db, oldToken: string, userId: number, now: numb
 export function revokeTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
 }
+
+/** Whether the user has a session open anywhere. */
+export function hasLiveToken(db: Db, userId: number, now: number): boolean {
+  return db.prepare('SELECT 1 FROM tokens WHERE user_id = ? AND expires_at > ?').get(userId, now) !== undefined
+}

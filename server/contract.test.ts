@@ -3,6 +3,10 @@ import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX } from './app'
 import { testPortal, type TestPortal } from './test-support'
+import * as ENDPOINTS from '../src/shared/endpoints'
+import type { Endpoint } from '../src/shared/endpoints'
+
+const ALL_ENDPOINTS: Endpoint[] = Object.values(ENDPOINTS).flatMap((area) => Object.values(area))
 
 const ROOT = join(import.meta.dirname, '..')
 
@@ -14,11 +18,11 @@ function sourceFiles(dir: string): string[] {
   })
 }
 
-/** Every API path the app's code names, as a pattern: a template's `${…}` stands for one segment. */
+/** Every API path the app's code still names as a literal (outside the endpoint table), as a pattern: a template's `${…}` stands for one segment. */
 function appPaths(): Map<string, string[]> {
   const found = new Map<string, string[]>()
   const literal = /(['`])(\/(?:app|api)\/[A-Za-z0-9_/.${}-]+)(?:\?[^'`]*)?\1/g
-  for (const file of sourceFiles(join(ROOT, 'src'))) {
+  for (const file of sourceFiles(join(ROOT, 'src')).filter((f) => !f.endsWith(join('shared', 'endpoints.ts')))) {
     for (const [, , path] of readFileSync(file, 'utf8').matchAll(literal)) {
       // a prefix such as '/api/auth/' is not an endpoint
       if (path.endsWith('/')) continue
@@ -55,6 +59,7 @@ describe('the app and the portal speak of the same endpoints', () => {
   it('serves every API path the app names, v1 and v2 alike', () => {
     const served = servedPaths(portal)
     const named = appPaths()
+    for (const e of ALL_ENDPOINTS) named.set(e.path, [...(named.get(e.path) ?? []), 'src/shared/endpoints.ts'])
     expect(named.size).toBeGreaterThan(50)
     const missing = [...named]
       .filter(([path]) => {
@@ -63,5 +68,28 @@ describe('the app and the portal speak of the same endpoints', () => {
       })
       .map(([path, files]) => `${path} (${files.join(', ')})`)
     expect(missing).toEqual([])
+  })
+
+  it('serves each entry of the endpoint table at its method', () => {
+    expect(ALL_ENDPOINTS.length).toBeGreaterThan(100)
+    const wrong = ALL_ENDPOINTS.filter((e) => !portal.app.hasRoute({ method: e.method, url: API_PREFIX + e.path })).map((e) => `${e.method} ${e.path}`)
+    expect(wrong).toEqual([])
+    // and only there: a method the table does not name is not served
+    const others = (['GET', 'POST', 'PUT', 'DELETE'] as const).flatMap((method) =>
+      ALL_ENDPOINTS.filter((e) => e.method !== method && !ALL_ENDPOINTS.some((o) => o.path === e.path && o.method === method))
+        .filter((e) => portal.app.hasRoute({ method, url: API_PREFIX + e.path }))
+        .map((e) => `${method} ${e.path}`))
+    expect(others).toEqual([])
+  })
+
+  it('serves no API path the table leaves out', () => {
+    const table = new Set(ALL_ENDPOINTS.map((e) => e.path))
+    expect(servedPaths(portal).filter((path) => !table.has(path) && !path.endsWith('/*'))).toEqual([])
+  })
+
+  it('names an entry of every path once and the token as the path implies', () => {
+    const keys = ALL_ENDPOINTS.map((e) => `${e.method} ${e.path}`)
+    expect(keys.length).toBe(new Set(keys).size)
+    expect(ALL_ENDPOINTS.filter((e) => e.path.startsWith('/api/auth/') && !e.token).map((e) => e.path)).toEqual([])
   })
 })

@@ -83,24 +83,13 @@ export function pageOf(f: Record<string, unknown>, defaultLimit = 10): { page: n
   return { page, limit, offset: (page - 1) * limit }
 }
 
-const HOST_RE = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/
-
-/** The origin the client reached us at, used to complete addresses; a forged Host header falls back to localhost. */
-export function originOf(req: FastifyRequest, fallbackPort: number): { origin: string; host: string; hostname: string; secure: boolean } {
-  const raw = String(req.headers.host ?? '')
-  const host = HOST_RE.test(raw) ? raw : `localhost:${fallbackPort}`
-  const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
-  const secure = req.protocol === 'https'
-  return { origin: `${secure ? 'https' : 'http'}://${host}`, host, hostname, secure }
-}
-
 export type PictureFn = (path: string | null | undefined) => string
 
 /** The origin put in front of every address the portal hands out: configured, never the request's Host header. */
 export const ownOrigin = (ctx: Ctx): string => publicOrigin(ctx.config)
 
 /** Completes stored relative picture paths into addresses the client can load as they are. */
-export function pictures(_req: FastifyRequest, ctx: Ctx): PictureFn {
+export function pictures(ctx: Ctx): PictureFn {
   const origin = ownOrigin(ctx)
   return (path) => {
     if (!path) return ''

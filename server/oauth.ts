@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db'
 import type { Ctx } from './http'
-import { UNFINISHED_ID_MIN, type UserRow } from './users'
+import { UNFINISHED_ID_MIN, type UserRow } from './store/users'
 
 export const OAUTH_SESSION_MS = 15 * 60 * 1000
 const ID_RE = /^[A-Za-z0-9._-]{1,64}$/

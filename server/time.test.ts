@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { dateTime } from './users'
-import { dayOf } from './routes/points'
+import { portalDay as dayOf, portalTime as dateTime } from './time'
 
 const zone = process.env.TZ
 afterEach(() => {

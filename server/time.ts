@@ -9,3 +9,6 @@ export function portalTime(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
+
+/** The portal's calendar day of a moment, "YYYY-MM-DD" in the server's zone. */
+export const portalDay = (ms: number): string => portalTime(ms).slice(0, 10)

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type Ctx, type Envelope, fail, fields, int, originOf, pageOf, paged, ok, type PictureFn, pictures, text } from '../http'
-import { recordVisit } from './footprints'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import { type Ctx, type Envelope, fail, fields, int, ownOrigin, pageOf, paged, ok, type PictureFn, pictures, text } from '../http'
+import { catalogueStore, type CompanyRow, type ProductRow } from '../store/catalogue'
+import { recordVisit } from '../visits'
+import { serve } from './serve'
 
-interface ProductRow { id: number; name: string; photo: string | null; introduce: string; model: string; brand_name: string; company_id: number; company_name: string; type_id: number }
-interface CompanyRow { id: number; name: string; short_name: string; logo: string | null; province: string; city: string; address: string; phone: string; contact: string; summary: string }
-
-const PRODUCT_COLUMNS = 'p.id, p.name, p.photo, p.introduce, p.model, p.brand_name, p.company_id, c.name AS company_name, p.type_id'
-const FROM = 'FROM products p JOIN companies c ON c.id = p.company_id'
-const COMPANY_COLUMNS = 'id, name, short_name, logo, province, city, address, phone, contact, summary'
+const C = ENDPOINTS.catalogue
+const S = ENDPOINTS.showroom
 
 export const productRow = (p: ProductRow, picture: PictureFn) => ({
   id: p.id,
@@ -34,138 +33,84 @@ const companyRow = (c: CompanyRow, picture: PictureFn) => ({
   contact: c.contact,
 })
 
-/** A LIKE pattern that matches the text literally (%, _ and \ included). */
-const like = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-const startsWith = (s: string) => `${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 const keywordOf = (v: unknown) => text(v).slice(0, 50)
 
 /** Stored HTML points at /files/...; the client gets addresses it can load wherever it runs. */
 const absoluteFiles = (html: string, origin: string) => html.replace(/(\ssrc=")\/files\//g, `$1${origin}/files/`)
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
+  const catalogue = catalogueStore(ctx.db)
+  const products = (list: ProductRow[]) => {
+    const picture = pictures(ctx)
+    return list.map((p) => productRow(p, picture))
+  }
 
-  app.get('/app/v1/index/type/selectTypeByPId', async (req) => {
-    const pid = int(fields(req).id) ?? 0
-    const rows = db.prepare('SELECT id, pid, name, icon FROM product_types WHERE pid = ? ORDER BY sort, id').all(pid) as { id: number; pid: number; name: string; icon: string | null }[]
-    const picture = pictures(req, ctx)
-    return ok(rows.map((t) => ({ id: t.id, pid: t.pid, name: t.name, icon: picture(t.icon) })))
+  serve(app, C.types, async (req) => {
+    const picture = pictures(ctx)
+    return ok(catalogue.types(int(fields(req).id) ?? 0).map((t) => ({ id: t.id, pid: t.pid, name: t.name, icon: picture(t.icon) })))
   })
 
-  app.get('/app/v1/index/product/selectRecommendProduct', async (req) => {
-    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.recommend = 2 ORDER BY p.sort LIMIT 6`).all() as ProductRow[]
-    const picture = pictures(req, ctx)
-    return ok(rows.map((p) => productRow(p, picture)))
-  })
+  serve(app, C.recommended, async () => ok(products(catalogue.recommended())))
 
-  app.get('/app/v1/index/product/selectRecommendProductByTypeId', async (req) => {
+  serve(app, C.recommendedByType, async (req) => {
     const id = int(fields(req).id)
-    if (id === null) return ok([])
-    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} JOIN product_types t ON t.id = p.type_id WHERE p.recommend >= 1 AND (t.pid = ? OR t.id = ?) ORDER BY p.sort LIMIT 6`).all(id, id) as ProductRow[]
-    const picture = pictures(req, ctx)
-    return ok(rows.map((p) => productRow(p, picture)))
+    return ok(id === null ? [] : products(catalogue.recommendedOfType(id)))
   })
 
   // one query serves the list of a type, every product, a company's products and the keyword search
-  const products = (req: FastifyRequest, companyField: string | null): Envelope => {
+  const productPage = (req: FastifyRequest, companyField: string | null): Envelope => {
     const f = fields(req)
-    const { limit, offset } = pageOf(f)
-    const where: string[] = []
-    const args: (string | number)[] = []
-    if (text(f.typeId) !== '') {
-      const typeId = int(f.typeId)
-      if (typeId === null) return paged([], 0, limit)
-      where.push('(p.type_id = ? OR p.type_id IN (SELECT id FROM product_types WHERE pid = ?))')
-      args.push(typeId, typeId)
-    }
-    if (companyField && text(f[companyField]) !== '') {
-      const companyId = int(f[companyField])
-      if (companyId === null) return paged([], 0, limit)
-      where.push('p.company_id = ?')
-      args.push(companyId)
-    }
-    const keyword = keywordOf(f.keyword)
-    if (keyword) {
-      where.push(`(p.name LIKE ? ESCAPE '\\' OR p.model LIKE ? ESCAPE '\\' OR p.brand_name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')`)
-      args.push(like(keyword), like(keyword), like(keyword), like(keyword))
-    }
-    const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
-    const { n } = db.prepare(`SELECT COUNT(*) AS n ${FROM} ${clause}`).get(...args) as { n: number }
-    const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${FROM} ${clause} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(...args, limit, offset) as ProductRow[]
-    const picture = pictures(req, ctx)
-    return paged(rows.map((p) => productRow(p, picture)), n, limit)
+    const page = pageOf(f)
+    const typeId = int(f.typeId)
+    if (text(f.typeId) !== '' && typeId === null) return paged([], 0, page.limit)
+    const named = companyField !== null && text(f[companyField]) !== ''
+    const companyId = named ? int(f[companyField]) : null
+    if (named && companyId === null) return paged([], 0, page.limit)
+    const { rows, total } = catalogue.products({ typeId, companyId, keyword: keywordOf(f.keyword) }, page)
+    return paged(products(rows), total, page.limit)
   }
-  app.get('/app/v3/index/product/searchProduct', async (req) => products(req, null))
+  serve(app, C.list, async (req) => productPage(req, null))
   // the search takes a company as `id`
-  app.get('/app/v2/index/product/searchProduct', async (req) => products(req, 'id'))
+  serve(app, C.search, async (req) => productPage(req, 'id'))
   // the showroom's products (v2) and the return showroom's (v1) are one list
-  for (const path of ['/app/v2/enterprise/product/select', '/app/v1/enterprise/product/select']) {
-    app.get(path, async (req) => {
+  for (const endpoint of [S.products, S.returnProducts]) {
+    serve(app, endpoint, async (req) => {
       if (int(fields(req).id) === null) return fail('企业不存在')
-      return products(req, 'id')
+      return productPage(req, 'id')
     })
   }
 
-  app.get('/app/v1/index/product/selectById', async (req) => {
+  serve(app, C.detail, async (req) => {
     const f = fields(req)
-    const id = int(f.id)
-    const row = id === null ? undefined : (db.prepare(`SELECT ${PRODUCT_COLUMNS}, p.details ${FROM} WHERE p.id = ?`).get(id) as (ProductRow & { details: string }) | undefined)
+    const row = catalogue.product(int(f.id))
     if (!row) return fail('产品不存在')
     recordVisit(ctx, f.userId, 'product', row.id, req)
-    const { origin } = originOf(req, ctx.config.port)
-    return ok([{ ...productRow(row, pictures(req, ctx)), details: absoluteFiles(row.details ?? '', origin) }])
+    return ok([{ ...productRow(row, pictures(ctx)), details: absoluteFiles(row.details ?? '', ownOrigin(ctx)) }])
   })
 
   // companies: by keyword, or every company with the caller's region first (city and province sent
-  // without their last character): the own city, then the own province, then the rest
-  const showroom = (req: FastifyRequest): Envelope => {
+  // without their last character)
+  const showroom = async (req: FastifyRequest): Promise<Envelope> => {
     const f = fields(req)
-    const { limit, offset } = pageOf(f)
-    const where: string[] = []
-    const args: string[] = []
-    const keyword = keywordOf(f.keyword)
-    if (keyword) {
-      where.push(`(name LIKE ? ESCAPE '\\' OR short_name LIKE ? ESCAPE '\\')`)
-      args.push(like(keyword), like(keyword))
-    }
-    const city = text(f.city).slice(0, 20)
-    const prov = text(f.prov).slice(0, 20)
-    const near: string[] = []
-    const nearArgs: string[] = []
-    if (city) {
-      near.push(`(city LIKE ? ESCAPE '\\') DESC`)
-      nearArgs.push(startsWith(city))
-    }
-    if (prov) {
-      near.push(`(province LIKE ? ESCAPE '\\') DESC`)
-      nearArgs.push(startsWith(prov))
-    }
-    const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM companies ${clause}`).get(...args) as { n: number }
-    const order = [...near, 'sort', 'id'].join(', ')
-    const rows = db.prepare(`SELECT ${COMPANY_COLUMNS} FROM companies ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, ...nearArgs, limit, offset) as CompanyRow[]
-    const picture = pictures(req, ctx)
-    return paged(rows.map((c) => companyRow(c, picture)), n, limit)
+    const page = pageOf(f)
+    const { rows, total } = catalogue.companies({ keyword: keywordOf(f.keyword), city: text(f.city).slice(0, 20), prov: text(f.prov).slice(0, 20) }, page)
+    const picture = pictures(ctx)
+    return paged(rows.map((c) => companyRow(c, picture)), total, page.limit)
   }
-  app.get('/app/v1/enterprise/showroom/select', async (req) => showroom(req))
-  app.get('/app/v2/enterprise/showroom/select', async (req) => showroom(req))
+  serve(app, S.searchFirst, showroom)
+  serve(app, S.list, showroom)
 
-  const company = (id: number | null) =>
-    id === null ? undefined : (db.prepare(`SELECT ${COMPANY_COLUMNS}, introduce, honor FROM companies WHERE id = ?`).get(id) as (CompanyRow & { introduce: string; honor: string }) | undefined)
-
-  app.get('/app/v1/enterprise/showroom/selectById', async (req) => {
+  serve(app, S.introduce, async (req) => {
     const f = fields(req)
-    const row = company(int(f.id))
+    const row = catalogue.company(int(f.id))
     if (!row) return fail('企业不存在')
     recordVisit(ctx, f.userId, 'company', row.id, req)
-    const { origin } = originOf(req, ctx.config.port)
-    return ok([{ ...companyRow(row, pictures(req, ctx)), details: absoluteFiles(row.introduce ?? '', origin) }])
+    return ok([{ ...companyRow(row, pictures(ctx)), details: absoluteFiles(row.introduce ?? '', ownOrigin(ctx)) }])
   })
 
-  app.get('/app/v1/enterprise/honor/selectByCoId', async (req) => {
-    const row = company(int(fields(req).id))
+  serve(app, S.honor, async (req) => {
+    const row = catalogue.company(int(fields(req).id))
     if (!row) return fail('企业不存在')
-    const { origin } = originOf(req, ctx.config.port)
-    return ok([{ id: row.id, companyName: row.name, honor: absoluteFiles(row.honor ?? '', origin) }])
+    return ok([{ id: row.id, companyName: row.name, honor: absoluteFiles(row.honor ?? '', ownOrigin(ctx)) }])
   })
 }

@@ -3,7 +3,9 @@ import { phoneRule } from '../accounts'
 import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { createCode, SMS_TYPES } from '../sms'
-import { phoneTaken } from '../users'
+import { phoneTaken } from '../store/users'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import { serve } from './serve'
 
 export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -11,7 +13,7 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const perAddress = new RateGate(ctx.limits.smsPerAddress, ctx.now)
   const overall = new RateGate(ctx.limits.smsGlobal, ctx.now)
 
-  app.post('/app/v1/auth/sendMsg', async (req) => {
+  serve(app, ENDPOINTS.account.sendCode, async (req) => {
     const f = fields(req)
     const phone = text(f.telphone)
     const type = text(f.type)

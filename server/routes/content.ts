@@ -1,26 +1,26 @@
 import type { FastifyInstance } from 'fastify'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 import { type Ctx, fail, fields, int, ok, ownOrigin, pictures, text } from '../http'
+import { contentStore } from '../store/content'
+import { serve } from './serve'
 
-interface SlotRow { id: number; name: string; photo: string | null; type: number; level: number; url: string | null; company_id: number | null }
+const E = ENDPOINTS.content
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
+  const content = contentStore(ctx.db)
 
-  app.get('/app/v1/index/view', async (req) => {
+  serve(app, E.slots, async (req) => {
     const f = fields(req)
-    const where: string[] = []
-    const args: number[] = []
-    for (const [name, column] of [['type', 'type'], ['level', 'level'], ['companyId', 'company_id']] as const) {
+    const filter: { type?: number; level?: number; companyId?: number } = {}
+    for (const name of ['type', 'level', 'companyId'] as const) {
       if (text(f[name]) === '') continue
       const v = int(f[name])
       if (v === null) return ok([])
-      where.push(`${column} = ?`)
-      args.push(v)
+      filter[name] = v
     }
-    const rows = db.prepare(`SELECT id, name, photo, type, level, url, company_id FROM slots ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY sort, id`).all(...args) as SlotRow[]
-    const picture = pictures(req, ctx)
+    const picture = pictures(ctx)
     const origin = ownOrigin(ctx)
-    return ok(rows.map((s) => ({
+    return ok(content.slots(filter).map((s) => ({
       id: s.id,
       name: s.name,
       photo: picture(s.photo),
@@ -33,16 +33,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const countTap = (id: unknown) => {
     const n = int(id)
-    if (n === null) return fail('广告不存在')
-    const r = db.prepare('UPDATE slots SET clicks = clicks + 1 WHERE id = ?').run(n)
-    return r.changes ? ok() : fail('广告不存在')
+    return n !== null && content.countTap(n) ? ok() : fail('广告不存在')
   }
-  app.get('/app/v1/index/view/click/add', async (req) => countTap(fields(req).id))
-  app.post('/app/index/view/click/add', async (req) => countTap(fields(req).id))
+  serve(app, E.slotTap, async (req) => countTap(fields(req).id))
+  serve(app, E.slotTapPost, async (req) => countTap(fields(req).id))
 
-  app.get('/app/v1/version/selectNewVer', async (req) => {
-    const type = int(fields(req).type) === 1 ? 1 : 0
-    const row = db.prepare('SELECT type, ver, description, href FROM versions WHERE type = ?').get(type) as { type: number; ver: string; description: string; href: string } | undefined
+  serve(app, E.latestVersion, async (req) => {
+    const row = content.version(int(fields(req).type) === 1 ? 1 : 0)
     if (!row) return fail('暂无版本信息')
     const origin = ownOrigin(ctx)
     return ok({ type: row.type, ver: row.ver, description: row.description, href: row.href.startsWith('/') ? origin + row.href : row.href })

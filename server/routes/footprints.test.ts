@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, SECOND, testPortal, type TestPortal } from '../test-support'
-import { recordFootprint } from './footprints'
+import { recordFootprint } from '../store/footprints'
 
 let p: TestPortal
 let token: string

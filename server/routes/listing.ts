@@ -1,8 +1,3 @@
-/** A LIKE pattern that matches the text literally anywhere. */
-export function likeAny(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-}
-
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Plain text as HTML with each occurrence of the keyword marked in a red readable on white; everything else escaped. */

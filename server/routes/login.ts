@@ -4,19 +4,22 @@ import { accountService, phoneRule, secret } from '../accounts'
 import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { closeSessions, createUnfinishedUser, devIdentity, issueBindingTicket, openSession, randomSuffix, releaseWechatUnion, sessionUser, wechatUnion } from '../oauth'
-import { findByPhone, findUser, type UserRow } from '../users'
+import { findByPhone, findUser, passwordHashOf, userByAppleSub, userByOpenid } from '../store/users'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import { serve } from './serve'
+
+const E = ENDPOINTS.account
 
 export const TOO_FAST = '操作过于频繁，请稍后再试'
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const passwordHash = (id: number) => (db.prepare('SELECT password_hash AS h FROM users WHERE id = ? AND cancelled_at IS NULL').get(id) as { h: string | null } | undefined)?.h
   const accounts = accountService(ctx)
   const keep = ctx.limits.sessionsPerAccount
   // every check of a password costs the same hashing work, so one client gets only so many a second
   const gate = new RateGate(ctx.limits.login, ctx.now)
 
-  app.post('/app/v1/user/login', async (req) => {
+  serve(app, E.login, async (req) => {
     const f = fields(req)
     const phone = text(f.telphone)
     const password = secret(f.password)
@@ -29,16 +32,16 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findByPhone(db, phone)
     if (!(await checkPassword(password, user?.password_hash)) || !user) return fail('手机号或密码错误')
     // a change or reset that finished while the hash was compared has already ended every session
-    if (passwordHash(user.id) !== user.password_hash) return fail('手机号或密码错误')
+    if (passwordHashOf(db, user.id) !== user.password_hash) return fail('手机号或密码错误')
     accounts.forgetTries(phone)
     return ok(issueToken(db, user.id, now, keep), '登录成功')
   })
 
-  app.get('/app/wxAuth/getAccessTokenByCode', async (req) => {
+  serve(app, E.wechatCode, async (req) => {
     const openid = devIdentity(ctx, 'weixin', text(fields(req).code))
     if (!openid) return fail('微信授权失败，请重试')
     const now = ctx.now()
-    let user = db.prepare('SELECT * FROM users WHERE openid = ? AND cancelled_at IS NULL').get(openid) as UserRow | undefined
+    let user = userByOpenid(db, openid)
     if (!user) {
       releaseWechatUnion(db, openid)
       user = createUnfinishedUser(db, { openid, unionId: wechatUnion(openid), username: `微信用户${randomSuffix()}`, now })
@@ -58,7 +61,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // completes a WeChat sign-in (or an Apple one, whose union id stands in for the openid)
-  app.post('/app/wxAuth/login', async (req) => {
+  serve(app, E.wechatLogin, async (req) => {
     const key = text(fields(req).openId)
     const now = ctx.now()
     const userId = key ? sessionUser(db, key, now) : null
@@ -69,12 +72,12 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(issueToken(db, user.id, now, keep), '登录成功')
   })
 
-  app.get('/app/apple/login/verify', async (req) => {
+  serve(app, E.appleVerify, async (req) => {
     const sub = devIdentity(ctx, 'apple', text(fields(req).identityToken))
     if (!sub) return fail('Apple登录验证失败')
     const now = ctx.now()
     const user =
-      (db.prepare('SELECT * FROM users WHERE apple_sub = ? AND cancelled_at IS NULL').get(sub) as UserRow | undefined) ??
+      userByAppleSub(db, sub) ??
       createUnfinishedUser(db, { appleSub: sub, unionId: `apple-${sub}`, username: `Apple用户${randomSuffix()}`, now })
     if (user.union_id) openSession(db, user.union_id, user.id, now)
     return ok(issueToken(db, user.id, now, keep), '登录成功')

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { openSync, readSync, closeSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Ctx, fail, fields, pictures, send, text } from '../http'
-import { findUser } from '../users'
+import { findUser } from '../store/users'
 import { sniff } from './upload'
+import * as ENDPOINTS from '../../src/shared/endpoints'
 
-const EDIT_PATH = '/kestrum/api/auth/app/v1/user/edit'
+const EDIT_PATH = `/kestrum${ENDPOINTS.account.edit.path}`
 const UPLOADED = /^\/files\/uploads\/([A-Za-z0-9_-]+\.[a-z0-9]+)$/
 
 function firstBytes(file: string, n = 32): Buffer | null {
@@ -48,7 +49,7 @@ export function mineRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (given === '') return
     const current = findUser(ctx.db, req.userId)?.head_image ?? null
     // the record's own picture sent back means "unchanged", whichever host the record was read from
-    if (current && pathOf(given) === pathOf(pictures(req, ctx)(current))) return
+    if (current && pathOf(given) === pathOf(pictures(ctx)(current))) return
     if (!isUploadedPicture(ctx, given)) return send(reply, fail('头像地址无效'))
   })
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, SECOND, testPortal, type TestPortal } from '../test-support'
 import { SHOPPER } from '../seed/points'
-import { ledgerBalance } from './points'
+import { ledgerBalance } from '../store/points'
 
 let p: TestPortal
 let token: string

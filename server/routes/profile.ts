@@ -3,17 +3,17 @@ import { existsSync } from 'node:fs'
 import { join, normalize } from 'node:path'
 import { accountService, passwordRule, readProfile, secret, sexOf, validName } from '../accounts'
 import { hashPassword, verifyPassword } from '../auth'
-import { type Ctx, fail, fields, notSelf, ok, pictures, text } from '../http'
-import { findUser } from '../users'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import { type Ctx, fail, fields, ok, pictures, text } from '../http'
+import { findUser, passwordHashOf, updateUser } from '../store/users'
+import { serve } from './serve'
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const accounts = accountService(ctx)
 
-  app.post('/api/auth/app/v1/user/edit', async (req) => {
+  serve(app, ENDPOINTS.account.edit, async (req) => {
     const f = fields(req)
-    const refused = notSelf(req, f.id)
-    if (refused) return refused
     const changes: Record<string, string | number | null> = {}
     if ('username' in f) {
       const name = text(f.username)
@@ -32,21 +32,18 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       const given = f.headImage === null ? '' : text(f.headImage)
       const current = findUser(db, req.userId)?.head_image ?? null
       // the editor sends back the whole record: the avatar address it was given means "unchanged"
-      if (given !== pictures(req, ctx)(current)) {
+      if (given !== pictures(ctx)(current)) {
         const path = given === '' ? null : storedPicture(ctx, given)
         if (path === undefined) return fail('头像地址无效')
         changes.head_image = path
       }
     }
-    const columns = Object.keys(changes)
-    if (columns.length) {
-      // column names come from the fixed lists above, values are bound
-      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...changes, id: req.userId })
-    }
+    // column names come from the fixed lists above
+    updateUser(db, req.userId, changes)
     return ok(null, '修改成功')
-  })
+  }, { self: 'id' })
 
-  app.post('/api/auth/app/v1/user/changePassword', async (req) => {
+  serve(app, ENDPOINTS.account.changePassword, async (req) => {
     const f = fields(req)
     const oldPassword = secret(f.oldPassword)
     const newPassword = secret(f.newPassword)
@@ -64,8 +61,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     // of changes sent together from the same old password, the first to get here wins; the others
     // find the password they checked gone
     const refused = accounts.atomically(() => {
-      const now = db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(user.id) as { h: string | null } | undefined
-      if (now?.h !== user.password_hash) return '原密码错误'
+      if (passwordHashOf(db, user.id) !== user.password_hash) return '原密码错误'
       // every session ends with the old password; the client signs in again
       return accounts.setPasswordHash(user.id, hash)
     })

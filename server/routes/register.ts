@@ -5,7 +5,9 @@ import { clientAddress, type Ctx, fail, fields, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { TOO_FAST } from './login'
 import { SMS_TYPES } from '../sms'
-import { findByPhone, nextUserId } from '../users'
+import { addUser, findByPhone, nextUserId } from '../store/users'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import { serve } from './serve'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -13,7 +15,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   // each of these hashes a password: one client gets only so many
   const gate = new RateGate(ctx.limits.register, ctx.now)
 
-  app.post('/app/v1/user/add', async (req) => {
+  serve(app, ENDPOINTS.account.register, async (req) => {
     const f = fields(req)
     const phone = text(f.telphone)
     const password = secret(f.password)
@@ -32,19 +34,17 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const badCode = accounts.checkCode(phone, SMS_TYPES.register, f.code)
     if (badCode) return fail(badCode)
     const hash = await hashPassword(password)
-    const { userno, qq, wechat, email, address } = read.profile
-    const insert = db.prepare('INSERT INTO users (id, phone, password_hash, username, sex, userno, qq, wechat, email, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
     const refused = accounts.atomically(() => {
       const bad = accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
       if (bad) return bad
-      insert.run(nextUserId(db), phone, hash, username, sexOf(f.sex) ?? 3, userno, qq, wechat, email, address, ctx.now())
+      addUser(db, { id: nextUserId(db), phone, hash, username, sex: sexOf(f.sex) ?? 3, profile: read.profile, at: ctx.now() })
       return null
     })
     if (refused) return fail(refused)
     return ok(null, '注册成功')
   })
 
-  app.post('/app/v1/user/forgetPassword', async (req) => {
+  serve(app, ENDPOINTS.account.forgetPassword, async (req) => {
     const f = fields(req)
     const phone = text(f.telphone)
     const password = secret(f.newPassword)

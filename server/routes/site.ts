@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { type Ctx, int, originOf } from '../http'
+import { type Ctx, int } from '../http'
 import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/shared/agreements'
 import { publicOrigin } from '../config'
 import { withServedHosts } from '../csp'
+import { contentStore } from '../store/content'
 
 const DEMO_PACKAGE_BYTES = 3 * 1024 * 1024
 const PLACEHOLDER = '<!--tarvola-host-->'
@@ -21,6 +22,21 @@ h1{font-size:20px;text-align:center;margin:0 0 20px}h2{font-size:16px;margin:24p
 <body><h1>${escapeHtml(doc.heading)}</h1>
 ${body}
 </body></html>`
+}
+
+const HOST_RE = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/
+
+/**
+ * The origin the client reached us at. Only the app page's own settings follow it (a phone on the
+ * LAN loads the page by the machine's address and must call back there); every address the portal
+ * writes into a reply comes from the configured origin. A forged Host header falls back to localhost.
+ */
+export function originOf(req: FastifyRequest, fallbackPort: number): { origin: string; host: string; hostname: string; secure: boolean } {
+  const raw = String(req.headers.host ?? '')
+  const host = HOST_RE.test(raw) ? raw : `localhost:${fallbackPort}`
+  const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
+  const secure = req.protocol === 'https'
+  return { origin: `${secure ? 'https' : 'http'}://${host}`, host, hostname, secure }
 }
 
 /** The endpoint settings for a page served at this request's host. */
@@ -42,6 +58,7 @@ export function injectHost(html: string, settings: object): string {
 export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { distDir } = ctx.config
   const indexFile = join(distDir, 'index.html')
+  const content = contentStore(ctx.db)
 
   const index = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!existsSync(indexFile)) {
@@ -84,15 +101,14 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   // a stand-in package for each published version, so the update download shows real progress
   app.get('/download/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
-    const published = ctx.db.prepare('SELECT 1 FROM versions WHERE href = ?').get(`/download/${name}`)
-    if (!published || !/^[\w.-]+\.apk$/.test(name)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!content.isPublishedPackage(`/download/${name}`) || !/^[\w.-]+\.apk$/.test(name)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('application/vnd.android.package-archive').header('Content-Disposition', `attachment; filename="${name}"`).send(Buffer.alloc(DEMO_PACKAGE_BYTES))
   })
 
   // the landing pages that advertisement slots link to
   app.get('/promo/:id', async (req, reply) => {
     const id = int((req.params as { id: string }).id)
-    const slot = id === null ? undefined : (ctx.db.prepare('SELECT name, photo, page_html FROM slots WHERE id = ?').get(id) as { name: string; photo: string | null; page_html: string | null } | undefined)
+    const slot = content.promo(id)
     if (!slot) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const photo = slot.photo ? `<img src="/files/${escapeHtml(slot.photo)}" alt="">` : ''
     return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { clientAddress, type Ctx, fail, ok, ownOrigin } from '../http'
 import { ClientAllowance } from '../rate'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import { serve } from './serve'
 
 const MB = 1024 * 1024
 export const IMAGE_LIMIT_BYTES = 20 * MB
@@ -110,12 +112,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
-  app.post('/app/sys/uploadImg', async (req) => {
+  serve(app, ENDPOINTS.uploads.image, async (req) => {
     const got = await receive(req, ['image', 'video'], IMAGE_LIMIT_BYTES)
     return 'refused' in got ? fail(got.refused) : ok(address(got.name), '上传成功')
   })
 
-  app.post('/app/sys/uploadVideo', async (req) => {
+  serve(app, ENDPOINTS.uploads.video, async (req) => {
     const got = await receive(req, ['video'], VIDEO_LIMIT_BYTES)
     if ('refused' in got) return fail(got.refused)
     const cover = got.name.replace(/\.\w+$/, '') + '-cover.svg'

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { accountService, passwordRule, phoneRule, type Refusal, secret } from '../accounts'
 import { hashPassword, tokenUser } from '../auth'
-import { clientAddress, CODE, type Ctx, fail, fields, int, notSelf, ok, text } from '../http'
+import * as ENDPOINTS from '../../src/shared/endpoints'
+import { clientAddress, CODE, type Ctx, fail, fields, int, ok, text } from '../http'
 import { RateGate } from '../limits'
 import { TOO_FAST } from './login'
 import { closeSessions, devIdentity, releaseWechatUnion, sessionUser, ticketUser, useBindingTicket, wechatUnion } from '../oauth'
 import { SMS_TYPES } from '../sms'
-import { findUser, type UserRow } from '../users'
+import { atomically, bindWechat, deleteUser, findUser, setPhoneAndPassword, unbindWechat, userByOpenid, userBySignInKey } from '../store/users'
+import { serve } from './serve'
+
+const E = ENDPOINTS.account
 
 export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -15,7 +19,7 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // completes an account made by a WeChat or Apple sign-in, for the client holding that sign-in only:
   // its kestrumToken header carries the WeChat exchange's binding ticket or the Apple sign-in's token
-  app.post('/app/v1/user/wx/bindPhone', async (req) => {
+  serve(app, E.bindPhone, async (req) => {
     const f = fields(req)
     const id = int(f.id)
     const phone = text(f.telphone)
@@ -38,7 +42,7 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const refused = accounts.atomically(() => {
       const again = unfinished() ?? accounts.numberTaken(phone) ?? accounts.useCode(phone, SMS_TYPES.register, f.code)
       if (again) return again
-      db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE id = ?').run(phone, hash, id)
+      setPhoneAndPassword(db, id!, phone, hash)
       useBindingTicket(db, credential)
       return null
     })
@@ -47,52 +51,47 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // backing out of the phone binding drops the half-made account, never a finished one
-  app.delete('/app/wx/user/del', async (req) => {
+  serve(app, E.removeUnfinished, async (req) => {
     const key = text(fields(req).openId)
     if (!key) return fail('参数缺失')
-    const user = db.prepare('SELECT * FROM users WHERE (openid = ? OR union_id = ?) AND cancelled_at IS NULL').get(key, key) as UserRow | undefined
+    const user = userBySignInKey(db, key)
     if (!user) return ok()
     if (user.phone) return fail('账号已绑定手机号，不能删除')
     // only the client that just signed in with this identity may drop the account it started
     if (sessionUser(db, key, ctx.now()) !== user.id) return fail('登录已过期，请重新登录')
-    db.transaction(() => {
+    atomically(db, () => {
       closeSessions(db, key)
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-    })()
+      deleteUser(db, user.id)
+    })
     return ok()
   })
 
-  app.get('/app/v1/wxAuth/user/bind', async (req) => {
+  serve(app, E.wechatBindState, async (req) => {
     const id = int(fields(req).userId)
     const user = id === null ? undefined : findUser(db, id)
     return user?.openid ? fail('已绑定微信', CODE.wechatBound) : ok(false, '未绑定微信')
   })
 
-  app.get('/api/auth/v1/wxAuth/user/bindWx', async (req) => {
+  serve(app, E.bindWechat, async (req) => {
     const f = fields(req)
-    const refused = notSelf(req, f.id)
-    if (refused) return refused
     const openid = devIdentity(ctx, 'weixin', text(f.code))
     if (!openid) return fail('微信授权失败，请重试')
-    const other = db.prepare('SELECT id, phone FROM users WHERE openid = ? AND cancelled_at IS NULL').get(openid) as { id: number; phone: string | null } | undefined
+    const other = userByOpenid(db, openid)
     if (other && other.id === req.userId) return ok(null, '绑定成功')
     if (other?.phone) return fail('该微信已绑定其他账号')
-    db.transaction(() => {
+    atomically(db, () => {
       // an unfinished account made by that WeChat sign-in gives way to the signed-in user
-      if (other) db.prepare('DELETE FROM users WHERE id = ?').run(other.id)
+      if (other) deleteUser(db, other.id)
       releaseWechatUnion(db, openid)
-      db.prepare('UPDATE users SET openid = ?, union_id = COALESCE(union_id, ?) WHERE id = ?').run(openid, wechatUnion(openid), req.userId)
-    })()
+      bindWechat(db, req.userId, openid, wechatUnion(openid))
+    })
     return ok(null, '绑定成功')
-  })
+  }, { self: 'id' })
 
-  app.put('/api/auth/v1/user/wx/unbanding', async (req) => {
-    const refused = notSelf(req, fields(req).id)
-    if (refused) return refused
+  serve(app, E.unbindWechat, async (req) => {
     const user = findUser(db, req.userId)
     if (!user?.openid) return fail('未绑定微信')
-    // the union id the binding gave goes with it, or the same WeChat could never be bound or sign in again
-    db.prepare('UPDATE users SET openid = NULL, union_id = CASE WHEN union_id = ? THEN NULL ELSE union_id END WHERE id = ?').run(wechatUnion(user.openid), req.userId)
+    unbindWechat(db, req.userId, wechatUnion(user.openid))
     return ok(null, '解绑成功')
-  })
+  }, { self: 'id' })
 }

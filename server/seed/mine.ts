@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { recordFootprint, type FootprintKind } from '../routes/footprints'
+import { recordFootprint, type FootprintKind } from '../store/footprints'
 import { DEMO_USER_ID } from './people'
 
 const HOUR = 3600_000

@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { hashPasswordSync } from '../auth'
-import { book, dayOf, LEDGER } from '../routes/points'
+import { book, LEDGER } from '../store/points'
+import { portalDay as dayOf } from '../time'
 import { DEMO_USER_ID } from './people'
 
 type Pen = (name: string, content: string) => string

@@ -1,5 +1,6 @@
 import type { Api } from './api'
 import type { UserInfo } from './user-record'
+import * as ENDPOINTS from '../shared/endpoints'
 
 export type { UserInfo } from './user-record'
 
@@ -14,7 +15,7 @@ export function userIdOf(record: UserInfo | undefined | null): number | string |
   return id as number | string
 }
 
-export const USER_INFO_PATH = '/api/auth/app/v1/user/info'
+export const USER_INFO_PATH = ENDPOINTS.session.userInfo.path
 
 /** Asks for the signed-in user's record; a fresh token not yet stored is handed over directly. */
 export function requestUserRecord(api: Api, token?: string) {

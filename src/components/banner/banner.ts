@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
 import { completePicture } from '../../core/picture'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 /** One advertisement slot as the server returns it. */
 export interface Slot {
@@ -14,7 +15,7 @@ export interface Slot {
 
 /** Placement of a picture advertisement. */
 export const SLOT_LEVEL = { home: '1', company: '3', splash: '4' } as const
-export const SLOT_LIST = '/app/v1/index/view'
+export const SLOT_LIST = ENDPOINTS.content.slots.path
 
 /** `type`/`level` compare with a text as numbers do: 0 and "0" both match "0". */
 export function looseMatch(value: unknown, text: string): boolean {
@@ -46,7 +47,7 @@ export type TapForm = 'get' | 'post'
 
 /** Counts the tap without waiting, then opens the slot's page in the in-app web page. */
 export function openSlot(ctx: Pick<PageContext, 'api' | 'nav'>, slot: Slot, form: TapForm): void {
-  const counted = form === 'get' ? ctx.api.get('/app/v1/index/view/click/add', { id: slot.id }) : ctx.api.post('/app/index/view/click/add', { id: slot.id })
+  const counted = form === 'get' ? ctx.api.get(ENDPOINTS.content.slotTap.path, { id: slot.id }) : ctx.api.post(ENDPOINTS.content.slotTapPost.path, { id: slot.id })
   void counted.catch(() => undefined)
   void ctx.nav.open('pages/web/index', { url: slot.url ?? '' })
 }

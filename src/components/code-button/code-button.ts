@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../../core/context'
 import { isPhone, PHONE_FORMAT_TOAST } from '../../domain/phone'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const SEND_CODE_PATH = '/app/v1/auth/sendMsg'
+export const SEND_CODE_PATH = ENDPOINTS.account.sendCode.path
 export const CODE_SENT_TOAST = '验证码已发送到手机，请注意查收！'
 /** The one failure message that ends the countdown at once. */
 export const PHONE_TAKEN = '手机号已注册'

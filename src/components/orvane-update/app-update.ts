@@ -3,8 +3,9 @@ import type { PageContext } from '../../core/context'
 import { asRecord } from '../../core/envelope'
 import { isNewerVersion } from '../../domain/version'
 import type { InstallResult } from '../../platform/ports'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const LATEST_VERSION = '/app/v1/version/selectNewVer'
+export const LATEST_VERSION = ENDPOINTS.content.latestVersion.path
 
 export interface AppUpdateInputs {
   /** true: a check that finds nothing newer ends silently. */

@@ -3,13 +3,14 @@ import { asRecord, type Reply } from '../../core/envelope'
 import { withLoading } from '../../core/reply'
 import { saveToken, storedToken } from '../../core/session'
 import { requestUserRecord, type UserInfo } from '../../core/user'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 // The sign-in steps every way of signing in shares: the reply's token, the user record it opens.
 
-export const LOGIN_PATH = '/app/v1/user/login'
-export const WX_CODE_PATH = '/app/wxAuth/getAccessTokenByCode'
-export const WX_LOGIN_PATH = '/app/wxAuth/login'
-export const APPLE_VERIFY_PATH = '/app/apple/login/verify'
+export const LOGIN_PATH = ENDPOINTS.account.login.path
+export const WX_CODE_PATH = ENDPOINTS.account.wechatCode.path
+export const WX_LOGIN_PATH = ENDPOINTS.account.wechatLogin.path
+export const APPLE_VERIFY_PATH = ENDPOINTS.account.appleVerify.path
 
 /** The token a sign-in reply carries in `data`, or null. */
 export function tokenOf(reply: Reply): string | null {

@@ -4,13 +4,14 @@ import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import type { PageContext } from '../../core/context'
 import { END_RULES, pagedList, type PagedFields, type PagedList, type PagedListOptions } from '../../core/paging'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const CATALOGUE_PATHS = {
-  types: '/app/v1/index/type/selectTypeByPId',
-  recommendByType: '/app/v1/index/product/selectRecommendProductByTypeId',
-  list: '/app/v3/index/product/searchProduct',
-  search: '/app/v2/index/product/searchProduct',
-  detail: '/app/v1/index/product/selectById',
+  types: ENDPOINTS.catalogue.types.path,
+  recommendByType: ENDPOINTS.catalogue.recommendedByType.path,
+  list: ENDPOINTS.catalogue.list.path,
+  search: ENDPOINTS.catalogue.search.path,
+  detail: ENDPOINTS.catalogue.detail.path,
 } as const
 
 /** Every product list and card opens the same detail page. */

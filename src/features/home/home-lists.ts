@@ -1,16 +1,17 @@
 import type { Api } from '../../core/api'
 import type { Host } from '../../core/host'
 import { completePicture } from '../../core/picture'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export interface ProductType { id: number; name: string; icon: string }
 export interface RecommendedProduct { id: number; name: string; photo: string; introduce: string; model: string; brandName: string; companyName: string }
 export interface NewsItem { id: number; title: string; photo: string; releaseTime: string }
 
 export const HOME_CALLS = {
-  types: '/app/v1/index/type/selectTypeByPId',
-  recommend: '/app/v1/index/product/selectRecommendProduct',
-  news: '/app/v1/index/news/selectNewsByCreateDate',
-  bind: '/api/auth/v1/balance/userBindBalance',
+  types: ENDPOINTS.catalogue.types.path,
+  recommend: ENDPOINTS.catalogue.recommended.path,
+  news: ENDPOINTS.news.latest.path,
+  bind: ENDPOINTS.scales.bind.path,
 } as const
 
 type Loader<T> = (ctx: { api: Api; host: Pick<Host, 'picUrl'> }) => Promise<T[] | null>

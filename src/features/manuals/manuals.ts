@@ -2,14 +2,15 @@ import type { PageContext } from '../../core/context'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { storedToken } from '../../core/session'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const MANUAL_PATHS = {
-  recommended: '/app/v1/instruction/selectRecommend',
-  companies: '/app/v1/instruction/company/select',
-  companyRecommended: '/app/v1/instruction/selectRecommendByCOID',
-  companyList: '/app/v1/instruction/selectListByCOID',
-  search: '/app/v1/instruction/search',
-  detail: '/api/auth/v1/app/instruction/detail',
+  recommended: ENDPOINTS.manuals.recommended.path,
+  companies: ENDPOINTS.manuals.companies.path,
+  companyRecommended: ENDPOINTS.manuals.companyRecommended.path,
+  companyList: ENDPOINTS.manuals.companyList.path,
+  search: ENDPOINTS.manuals.search.path,
+  detail: ENDPOINTS.manuals.detail.path,
 } as const
 
 export const MANUAL_PAGE = 'pages/detail/detail'

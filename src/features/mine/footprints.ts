@@ -2,6 +2,7 @@ import type { Host } from '../../core/host'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { dayText, unpaddedDateTime } from '../../domain/date-text'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export type FootprintKind = 'product' | 'company' | 'scheme' | 'news'
 
@@ -15,12 +16,12 @@ export const FOOTPRINT_TABS: readonly { title: string; kind: FootprintKind | nul
 ]
 
 export const FOOTPRINT_PATHS: Record<FootprintKind, string> = {
-  product: '/api/auth/v1/select/product/browse/footstep',
-  company: '/api/auth/v1/select/company/browse/footstep',
-  scheme: '/api/auth/v1/select/scheme/browse/footstep',
-  news: '/api/auth/v1/select/news/browse/footstep',
+  product: ENDPOINTS.footprints.product.path,
+  company: ENDPOINTS.footprints.company.path,
+  scheme: ENDPOINTS.footprints.scheme.path,
+  news: ENDPOINTS.footprints.news.path,
 }
-export const DELETE_FOOTPRINT_PATH = '/api/auth/v1/del/browse/footstep'
+export const DELETE_FOOTPRINT_PATH = ENDPOINTS.footprints.remove.path
 
 /** Where a tap on a footprint leads, by kind. */
 export const FOOTPRINT_TARGETS: Record<FootprintKind, string> = {

@@ -1,6 +1,7 @@
 import type { Host } from '../../core/host'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 /** A news item as the lists show it; `photo` already completed with `picUrl`. */
 export interface NewsRow {
@@ -13,10 +14,10 @@ export interface NewsRow {
 }
 
 export const NEWS_PATHS = {
-  list: '/app/v1/index/news/selectAll',
-  search: '/app/v1/index/news/searchNews',
-  detail: '/app/v1/index/news/getById',
-  activity: '/app/index/activity/getDetail',
+  list: ENDPOINTS.news.list.path,
+  search: ENDPOINTS.news.search.path,
+  detail: ENDPOINTS.news.detail.path,
+  activity: ENDPOINTS.news.activity.path,
 } as const
 
 /** The rows of a news list reply, each picture put behind `picUrl`. */

@@ -1,13 +1,14 @@
 import type { AppStorage } from '../../core/storage'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const ORDER_PATHS = {
-  addrList: '/api/auth/v1/userAddr/selectUserAddr',
-  addAddr: '/api/auth/v1/userAddr/addUserAddr',
-  updateAddr: '/api/auth/v1/userAddr/updateUserAddr',
-  add: '/api/auth/v1/shop/order/add',
-  list: '/api/auth/v1/shop/order/selectList',
-  confirmReceipt: '/api/auth/v1/shop/order/confirmReceipt',
-  detail: '/api/auth/v1/shop/order/selectDetail',
+  addrList: ENDPOINTS.orders.addrList.path,
+  addAddr: ENDPOINTS.orders.addAddr.path,
+  updateAddr: ENDPOINTS.orders.updateAddr.path,
+  add: ENDPOINTS.orders.add.path,
+  list: ENDPOINTS.orders.list.path,
+  confirmReceipt: ENDPOINTS.orders.confirmReceipt.path,
+  detail: ENDPOINTS.orders.detail.path,
 } as const
 
 /** A delivery address, as the server keeps it and as it travels between pages. */

@@ -4,12 +4,13 @@ import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { patchStoredUser, storedUser } from '../../core/session'
 import { cardView, dayToClaim, readSignState, todayText, type SignState } from '../../domain/sign-cycle'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const SIGN_PATHS = {
-  cycle: '/app/v1/signin/cycle/select',
-  state: '/api/auth/v1/signin/days/select',
-  claim: '/api/auth/v1/signin/days/add',
-  records: '/api/auth/v1/signin/record/select',
+  cycle: ENDPOINTS.points.cycle.path,
+  state: ENDPOINTS.points.state.path,
+  claim: ENDPOINTS.points.claim.path,
+  records: ENDPOINTS.points.records.path,
 } as const
 
 /** One day of the cycle; `isSelect` is the client's mark of a day signed in this cycle. */

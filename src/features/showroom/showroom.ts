@@ -3,14 +3,15 @@ import type { Host } from '../../core/host'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { findPhoneNumbers } from '../../domain/phone-finder'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const SHOWROOM_PATHS = {
-  list: '/app/v2/enterprise/showroom/select',
+  list: ENDPOINTS.showroom.list.path,
   /** The company search asks its first page here and later pages from `list`. */
-  searchFirst: '/app/v1/enterprise/showroom/select',
-  products: '/app/v2/enterprise/product/select',
-  introduce: '/app/v1/enterprise/showroom/selectById',
-  honor: '/app/v1/enterprise/honor/selectByCoId',
+  searchFirst: ENDPOINTS.showroom.searchFirst.path,
+  products: ENDPOINTS.showroom.products.path,
+  introduce: ENDPOINTS.showroom.introduce.path,
+  honor: ENDPOINTS.showroom.honor.path,
 } as const
 
 export interface CompanyRow {

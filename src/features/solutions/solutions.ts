@@ -1,13 +1,14 @@
 import type { PageContext } from '../../core/context'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const SCHEME_PATHS = {
-  types: '/app/v1/scheme/type/selectType',
-  recommended: '/app/v1/scheme/selectRecommendScheme',
-  byType: '/app/v1/scheme/selectSchemeByTypeId',
-  search: '/app/v2/scheme/selectSearchScheme',
-  detail: '/app/v1/scheme/getById',
+  types: ENDPOINTS.solutions.types.path,
+  recommended: ENDPOINTS.solutions.recommended.path,
+  byType: ENDPOINTS.solutions.byType.path,
+  search: ENDPOINTS.solutions.search.path,
+  detail: ENDPOINTS.solutions.detail.path,
 } as const
 
 export const SCHEME_DETAIL_PAGE = 'pages/category/schemedetail'

@@ -1,13 +1,14 @@
 import type { PageContext } from '../../core/context'
 import { asList } from '../../core/envelope'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const STORE_PATHS = {
-  types: '/app/v1/shop/type/select',
-  recommend: '/app/v1/shop/spu/selectRecommend',
-  byType: '/app/v1/shop/sku/selectByTypeId',
-  detail: '/app/v1/shop/spu/selectById',
-  skus: '/app/v1/shop/sku/selectBySpuId',
-  defaultAddr: '/api/auth/v1/userAddr/defaultAddr',
+  types: ENDPOINTS.store.types.path,
+  recommend: ENDPOINTS.store.recommend.path,
+  byType: ENDPOINTS.store.byType.path,
+  detail: ENDPOINTS.store.detail.path,
+  skus: ENDPOINTS.store.skus.path,
+  defaultAddr: ENDPOINTS.orders.defaultAddr.path,
 } as const
 
 // settings of the build; the values here serve the demo portal

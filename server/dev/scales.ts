@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Ctx, int, text } from './http'
-import { MAX_LOAD_HZ } from './scale/hub'
+import { type Ctx, int, text } from '../http'
+import { MAX_LOAD_HZ } from '../scale/hub'
 
 /** A JSON object body, or null after refusing the request (other content types, or not an object). */
 function jsonBody(req: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { ownOrigins, publicOrigin } from './config'
-import type { Ctx } from './http'
+import { ownOrigins, publicOrigin } from '../config'
+import type { Ctx } from '../http'
 
 export const DEV_PREFIX = '/dev'
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])

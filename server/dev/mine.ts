@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from './http'
-import { int, text } from './http'
-import { findUser } from './users'
-import { FOOTPRINT_KINDS, recordFootprint, type FootprintKind } from './routes/footprints'
+import type { Ctx } from '../http'
+import { int, text } from '../http'
+import { findUser } from '../store/users'
+import { FOOTPRINT_KINDS, recordFootprint, type FootprintKind } from '../store/footprints'
 
 /** Development helper: records a visit as a detail page would, for journeys whose detail pages are elsewhere. */
 export function devMineRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PushHub, sseEvent } from './push'
-import { DEMO, testPortal, type TestPortal } from './test-support'
-import { publicOrigin, readConfig } from './config'
+import { PushHub, sseEvent } from '../push'
+import { DEMO, testPortal, type TestPortal } from '../test-support'
+import { publicOrigin, readConfig } from '../config'
 
 describe('push hub', () => {
   afterEach(() => vi.useRealTimers())

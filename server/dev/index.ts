@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { type Ctx, text } from './http'
-import { sseEvent } from './push'
-import { wipe } from './db'
-import { seedIfEmpty } from './seed/index'
+import { type Ctx, text } from '../http'
+import { sseEvent } from '../push'
+import { wipe } from '../db'
+import { seedIfEmpty } from '../seed/index'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Ctx, int, text } from './http'
-import { book, LEDGER } from './routes/points'
-import { ORDER_STATUS } from './routes/orders'
-import { findUser } from './users'
+import { type Ctx, int, text } from '../http'
+import { book, LEDGER } from '../store/points'
+import { ORDER_STATUS } from '../store/orders'
+import { findUser } from '../store/users'
 
 /** Only a JSON body counts: a form post from some page cannot reach these controls. */
 function jsonBody(req: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null {
