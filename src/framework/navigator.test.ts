@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { createTestApp } from '../testing/test-app'
 import { definePage } from '../core/context'
 import { buildRoute } from './navigator'
-import type { BackSource } from './page'
+import type { BackSource, RoutePath } from './page'
 
 /** A page that writes its lifecycle into a shared log. */
 function logging(name: string, log: string[], options: { consume?: BackSource[]; timer?: boolean } = {}) {
@@ -73,7 +73,8 @@ describe('navigation', () => {
     const { app } = setup()
     await app.open(A)
     for (const url of ['pages/nowhere', '', '/', '?a=1', 'pages/index/WhatsNews/extra', null as never]) {
-      expect(await app.nav.open(url)).toBe(false)
+      expect(await app.nav.open(url as RoutePath)).toBe(false)
+      expect(await app.nav.openLink(url)).toBe(false)
     }
     expect(app.stackPaths()).toEqual([A])
   })

@@ -90,7 +90,8 @@ const controller = definePage((ctx) => {
     },
     openAgreement(name: AgreementName) {
       // the address goes in as it is, the way the web page expects it
-      void ctx.nav.open(`pages/web/index?url=${agreementHost(ctx.host)}${AGREEMENTS[name]}`)
+      // the agreement's address goes unencoded, as it always has
+      void ctx.nav.openLink(`pages/web/index?url=${agreementHost(ctx.host)}${AGREEMENTS[name]}`)
     },
     register() {
       void ctx.nav.open('pages/login/register')
