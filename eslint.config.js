@@ -34,6 +34,9 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // views bind the controller's reactive state (page.state...) on purpose; replacing the prop is still an error
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // text stays on its tags' line: a line break there renders as a space between inline pieces
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
       // the menu's event keeps the name it is known by
       'vue/v-on-event-hyphenation': ['warn', 'always', { ignore: ['Tabs_itmeChange'] }],
     },
