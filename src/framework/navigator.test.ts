@@ -17,6 +17,7 @@ function logging(name: string, log: string[], options: { consume?: BackSource[];
     onShow: () => void log.push(`${name}:show`),
     onHide: () => void log.push(`${name}:hide`),
     onUnload: () => void log.push(`${name}:unload`),
+    onPageEvent: (event) => void log.push(`${name}:event:${event}`),
     onBackPress: (source) => {
       log.push(`${name}:back:${source}`)
       return options.consume?.includes(source) ?? false
@@ -47,6 +48,17 @@ function setup(extra: Parameters<typeof logging>[2] = {}) {
 
 describe('navigation', () => {
   afterEach(() => vi.useRealTimers())
+
+  it('an announced event reaches the pages in the stack, bottom first, and no closed page', async () => {
+    const { app, log } = setup()
+    await app.open(A)
+    await app.open(B)
+    await app.nav.back()
+    await app.open(C)
+    log.length = 0
+    app.nav.announce('done')
+    expect(log).toEqual(['A:event:done', 'C:event:done'])
+  })
 
   it('open, replace and back run the lifecycle in order', async () => {
     const { app, log } = setup()
