@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { tokenFromHeaders } from '../../core/envelope'
@@ -50,7 +51,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     codeButton,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/login/bindingphone'>) {
       state.id = query.id ?? ''
       state.openid = query.openid ?? ''
     },

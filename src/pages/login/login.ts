@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { asRecord } from '../../core/envelope'
@@ -73,7 +74,7 @@ const controller = definePage((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/login/login'>) {
       if (query.findpwd) state.findpwd = query.findpwd
       const info = ctx.platform.system.info()
       state.platform = info.platform

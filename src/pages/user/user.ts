@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { Navigator } from '../../framework/navigator'
@@ -170,7 +171,7 @@ const controller = definePage((ctx) => {
     claim: () => sign.claim(),
     goLogin: () => void ctx.nav.open(LOGIN_PAGE),
     openWelfare: () => void ctx.nav.open(WELFARE_PAGE),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/user/user'>) {
       state.version = ctx.platform.runtime.version()
       const record = routeRecord(query.userInfo, storedUser(ctx.storage))
       if (record) saveStoredUser(ctx.storage, record)
