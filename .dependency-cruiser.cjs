@@ -13,6 +13,14 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'not-to-unresolvable',
+      comment: 'Every import names a file or package that is there (Vant style paths included).',
+      severity: 'error',
+      from: {},
+      // a Vite asset suffix (?url) names a file the bundler hands over, not a module
+      to: { couldNotResolve: true, pathNot: '[?](url|raw)$' },
+    },
+    {
       name: 'page-imports-page',
       comment: 'Pages never import pages; what two pages share lives in src/features/<area>/.',
       severity: 'error',
@@ -82,6 +90,12 @@ module.exports = {
     exclude: { path: '^(node_modules|dist|tests/fixtures)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
-    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.json'] },
+    // Vant's style paths end in index.mjs; packages name their entries in "exports"
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.vue', '.js', '.mjs', '.json', '.d.ts'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
   },
 }

@@ -11,10 +11,20 @@ export default tseslint.config(
   { ignores: ['dist/**', '.dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results*/**', 'playwright-report/**', 'tests/fixtures/**', '.data*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    // a promise nobody awaits must say so (void), and none goes where a plain callback is expected
+    files: ['**/*.ts', '**/*.vue'],
+    // the bench page lives outside both projects
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['bench/floor/main.ts'] }, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
@@ -24,6 +34,11 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // views bind the controller's reactive state (page.state...) on purpose; replacing the prop is still an error
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // text stays on its tags' line: a line break there renders as a space between inline pieces
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      // the menu's event keeps the name it is known by
+      'vue/v-on-event-hyphenation': ['warn', 'always', { ignore: ['Tabs_itmeChange'] }],
     },
   },
   {
@@ -43,12 +58,17 @@ export default tseslint.config(
     },
   },
   {
-    // controllers reach the world through their context only
-    files: ['src/pages/**/*.ts'],
-    ignores: ['src/pages/**/*.test.ts'],
+    // controllers, and the features and components they build on, reach the world through their context only
+    files: ['src/pages/**/*.ts', 'src/features/**/*.ts', 'src/components/**/*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      // DOM widgets: they draw on (and fetch for) elements of their own
+      'src/components/pdf-viewer/surface.ts', 'src/components/pdf-viewer/kept-frame.ts', 'src/components/rich-editor/editor-kit.ts',
+      'src/components/scanner/open-scanner.ts', 'src/components/scanner/pixels.ts',
+    ],
     rules: {
       'no-restricted-globals': ['error',
-        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest'].map((name) => ({ name, message: 'A page controller reaches the platform through its context.' }))],
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest'].map((name) => ({ name, message: 'Controllers, features and component logic reach the platform through the page context.' }))],
     },
   },
   {

@@ -159,7 +159,6 @@ function installable(): Plugin[] {
 
 export default defineConfig({
   plugins: [vue(), vantOnDemand(fileURLToPath(new URL('./node_modules/vant', import.meta.url))), earlyCalls(), cssImportsFirst(), precompress(), ...installable(), contentSecurityPolicy()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with setup: Vue's options API stays out of the bundle

@@ -23,13 +23,24 @@ describe('import directions', () => {
   }, 60_000)
 })
 
+const PLATFORM = 'Controllers, features and component logic reach the platform through the page context.'
+
 describe('page rules', () => {
-  const eslint = new ESLint({ cwd: ROOT })
+  // the texts below are no files of the project, so the type-aware rules (checked by the lint run itself) stay out
+  const eslint = new ESLint({
+    cwd: ROOT,
+    overrideConfig: {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+    },
+  })
   const problems = async (filePath: string, code: string) =>
     (await eslint.lintText(code, { filePath: resolve(ROOT, filePath) }))[0].messages.map((m) => `${m.line}: ${m.message}`)
 
   it.each([
-    ['a controller reaching the platform', 'src/pages/x/y.ts', 'export const w = window.innerWidth\nexport const f = () => fetch("/x")\n', ["1: Unexpected use of 'window'. A page controller reaches the platform through its context.", "2: Unexpected use of 'fetch'. A page controller reaches the platform through its context."]],
+    ['a controller reaching the platform', 'src/pages/x/y.ts', 'export const w = window.innerWidth\nexport const f = () => fetch("/x")\n', ["1: Unexpected use of 'window'. " + PLATFORM, "2: Unexpected use of 'fetch'. " + PLATFORM]],
+    ['a feature reaching the platform', 'src/features/x/y.ts', 'export const s = () => localStorage.getItem("x")\n', ["1: Unexpected use of 'localStorage'. " + PLATFORM]],
+    ['a component helper reaching the platform', 'src/components/x/y.ts', 'export const d = () => document.title\n', ["1: Unexpected use of 'document'. " + PLATFORM]],
     ['a page touching a login key', 'src/pages/x/y.ts', 'export const f = (ctx: { storage: { get(k: string): unknown } }) => ctx.storage.get("userInfo")\n', ['1: The login keys are read and written through core/session.ts.']],
     ['a feature touching a login key', 'src/features/x/y.ts', 'export const f = (s: { set(k: string, v: string): void }) => s.set("kestrumToken", "t")\n', ['1: The login keys are read and written through core/session.ts.']],
     ['a view calling the server', 'src/pages/x/y.vue', '<script setup lang="ts">\nconst props = defineProps<{ page: { ctx: { api: { get(p: string): void } } } }>()\nprops.page.ctx.api.get("/x")\n</script>\n<template><p /></template>\n', ['3: A view calls the server and storage only through its controller.']],

@@ -34,7 +34,7 @@ export function connectBrowserHistory(nav: Navigator, win: Window = window): (ur
     if (route === shown) return
     // the new entry becomes the guard, so the next back is a back key again
     win.history.replaceState(guard, '', win.location.href)
-    void nav.open(route).then((opened) => {
+    void nav.openLink(route).then((opened) => {
       if (!opened) mirror(shown)
     })
   })

@@ -6,12 +6,12 @@ import type { Host } from '../core/host'
 import { createLoginStore } from '../core/login-store'
 import { createAppStorage } from '../core/storage'
 import { createNavigator, type NavigatorOptions } from '../framework/navigator'
-import type { RouteDef } from '../framework/page'
+import type { RouteDef, RoutePath } from '../framework/page'
 
 export interface ComposeOptions {
   platform: Platform
   host: Host
-  routes: RouteDef[]
+  routes: RouteDef<RoutePath>[]
   onTopChange?: NavigatorOptions['onTopChange']
 }
 

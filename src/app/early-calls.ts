@@ -2,6 +2,7 @@
 // before any of the app's code has arrived; the app's own request for the same address takes the
 // answer instead of asking again. `picture`: the first row's photo is fetched at once as well; on the
 // home page it is drawn at once too, where the page will draw it (see framework/early-shell).
+import type { RoutePath } from '../framework/page.ts'
 import { EARLY_PICTURE_STYLE, EARLY_PRELOAD_GLOBAL, EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, EARLY_SHELL_STYLE } from '../framework/early-shell.ts'
 
 export interface EarlyCall {
@@ -17,16 +18,16 @@ export const EARLY_CALLS: Record<string, EarlyCall[]> = {
     { path: '/app/v1/index/product/selectRecommendProduct' },
     { path: '/app/v1/index/news/selectNewsByCreateDate' },
   ],
-}
+} satisfies Partial<Record<RoutePath, EarlyCall[]>>
 
 /** Where the early script leaves its answers (one per address, taken once by the web HTTP adapter). */
 export const EARLY_GLOBAL = '__tarvolaEarly'
 
 /** The route a launch without one opens. */
-export const LAUNCH_ROUTE = 'pages/index/pageads'
+export const LAUNCH_ROUTE = 'pages/index/pageads' satisfies RoutePath
 
 /** The route whose first picture the early script draws itself. */
-export const EARLY_SHELL_ROUTE = 'pages/index/index'
+export const EARLY_SHELL_ROUTE = 'pages/index/index' satisfies RoutePath
 
 /** The app's first-load files, fetched ahead of their imports so that they form no chain. */
 export interface FirstLoadFiles {

@@ -159,7 +159,7 @@ describe('push', () => {
     ['not an object', null, 0],
   ])('tapping %j opens %s after %i ms', async (payload, url, delay) => {
     const app = await launched()
-    const open = vi.spyOn(app.nav, 'open')
+    const open = vi.spyOn(app.nav, 'openLink')
     app.push.click(payload)
     if (url === null) {
       await vi.advanceTimersByTimeAsync(2000)

@@ -12,7 +12,7 @@ export const LAUNCH_LINK_DELAY_MS = 10
 /** Opens the route a launch argument carries; unknown routes are ignored by the navigator. */
 function openLink(services: AppServices, argument: string) {
   const route = routeFromLaunchArgument(argument)
-  if (route) void services.nav.open(route)
+  if (route) void services.nav.openLink(route)
 }
 
 async function checkNotificationPermission({ platform, feedback }: AppServices) {
@@ -56,7 +56,7 @@ function listenToPush({ platform, nav }: AppServices) {
   })
   push.onClick((event) => {
     const target = pushTarget(readPushPayload(event.payload))
-    if (target) setTimeout(() => void nav.open(target.url), target.delay)
+    if (target) setTimeout(() => void nav.openLink(target.url), target.delay)
   })
 }
 

@@ -25,7 +25,7 @@ describe('route registry', () => {
     const views = (readdirSync('src/pages', { recursive: true }) as string[])
       .filter((f) => f.endsWith('.vue'))
       .map((f) => `pages/${f.replace(/\\/g, '/').replace(/\.vue$/, '')}`)
-    expect(views.filter((v) => !paths.includes(v))).toEqual([])
+    expect(views.filter((v) => !(paths as readonly string[]).includes(v))).toEqual([])
   })
 
   it('pull-down, entry animations and the no-bounce pages', () => {

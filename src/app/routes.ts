@@ -1,10 +1,10 @@
 import type { RouteDef, PageModule } from '../framework/page'
 import { DEFAULT_TITLE } from '../framework/page'
 
-type Entry = Omit<RouteDef, 'load'>
+type Entry<P extends string = string> = Omit<RouteDef<P>, 'load'>
 
 /** Every route in its registered order. Title null: no title bar (the page draws its own header or none). */
-export const ROUTE_TABLE: readonly Entry[] = [
+const TABLE = [
   { path: 'pages/index/pageads', title: null, bar: 'none', pull: false, quit: true },
   { path: 'pages/index/firstagreement', title: null, bar: 'none', pull: false, quit: false },
   { path: 'pages/index/index', title: null, bar: 'none', pull: true, quit: true, tab: 0 },
@@ -82,10 +82,68 @@ export const ROUTE_TABLE: readonly Entry[] = [
   { path: 'pages/user/integration', title: '我的积分', bar: 'amber', pull: false, quit: false, titleButton: '规则' },
   { path: 'pages/login/jifen/interationrule', title: '积分使用规则', bar: 'white', pull: true, quit: false },
   { path: 'components/toast/toast', title: '', bar: 'white', pull: false, quit: false },
-]
+] as const satisfies readonly Entry[]
 
-export const ENTRY_PAGE = 'pages/index/pageads'
-export const HOME_PAGE = 'pages/index/index'
+type TablePath = (typeof TABLE)[number]['path']
+
+export const ROUTE_TABLE: readonly Entry<TablePath>[] = TABLE
+
+type Id = string | number
+
+/** The query fields each page reads, as openers pass them (only routes whose pages read some). */
+interface PageQueries {
+  'pages/web/index': { url: string }
+  'pages/users/commodity': { id: Id; num: 1 | 2; item: string }
+  'pages/users/manage': { takeId: 1 | 2 }
+  'pages/users/updateSite': { item: string }
+  'pages/users/line_item': { orderDet: string }
+  'pages/users/scales-det': { id: Id; isOnline: Id }
+  'pages/users/record': { id: Id; scalesDet: string }
+  'pages/users/fault': { countMessage: Id }
+  'pages/user/history': { id: Id }
+  'pages/index/index': { launch: 1 }
+  'pages/index/indexcategory': { id: Id }
+  'pages/index/proSearch': { search: string; id: Id; typeId: Id }
+  'pages/index/NewSearch': { search: string }
+  'pages/index/codedetail': { id: Id; cpid: Id }
+  'pages/index/codereturn': { id: Id }
+  'pages/index/speacreturn': { id: Id }
+  'pages/category/schemedetail': { id: Id }
+  'pages/category/schemesearch': { search: string }
+  'pages/category/list': { search: string }
+  'pages/news/secondtwo': { id: Id }
+  'pages/hall/Enterprise/Enterprisesearch': { search: string }
+  'pages/hall/Enterprise/Productsearch': { search: string; id: Id }
+  'pages/hall/Enterprise/goods': { id: Id }
+  'pages/hall/Enterprise/productdetail': { id: Id }
+  'pages/detail/detail': { id: Id; pdf: Id; pdfUrl: string }
+  'pages/detail/newsdetail': { id: Id }
+  'pages/detail/listdetail': { id: Id }
+  'pages/ring/searchRing': { search: string }
+  'pages/ring/ringdetail': { id: Id }
+  'pages/ring/videoList': { id: Id }
+  'pages/login/login': { findpwd: 'true' }
+  'pages/user/user': { userInfo: string }
+  'pages/user/meface': { fileUrl: string }
+  'pages/login/bindingphone': { openid: string; id: string }
+  'pages/login/bindthird': { id: Id }
+  'pages/login/usermod': { title: string; type: string }
+  'pages/login/upphone': { title: string }
+}
+
+declare module '../framework/page' {
+  interface RouteRegistry {
+    path: TablePath
+    queries: PageQueries
+  }
+}
+
+// a query declared for a path the table does not hold is a typo
+const _queriesNameRoutes: keyof PageQueries extends TablePath ? true : never = true
+void _queriesNameRoutes
+
+export const ENTRY_PAGE: TablePath = 'pages/index/pageads'
+export const HOME_PAGE: TablePath = 'pages/index/index'
 
 const modules = import.meta.glob<PageModule>(['../pages/**/*.vue', '../components/orvane-update/app-update.vue', '../components/toast/toast.vue'])
 
@@ -96,4 +154,4 @@ export function moduleLoader(path: string): () => Promise<PageModule> {
   return modules[`../${path}.vue`] ?? notAvailable
 }
 
-export const ROUTES: RouteDef[] = ROUTE_TABLE.map((entry) => ({ ...entry, load: moduleLoader(entry.path) }))
+export const ROUTES: RouteDef<TablePath>[] = ROUTE_TABLE.map((entry) => ({ ...entry, load: moduleLoader(entry.path) }))

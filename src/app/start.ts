@@ -52,7 +52,7 @@ async function start() {
 
   createApp({ render: () => h(StackView, { nav }) }).mount('#app')
   // a reload reopens the page the hash names
-  if (!hashRoute || !(await nav.relaunch(hashRoute))) await nav.relaunch(ENTRY_PAGE)
+  if (!hashRoute || !(await nav.relaunchLink(hashRoute))) await nav.relaunch(ENTRY_PAGE)
   runLaunch(services)
   if (!native) installable(platform.feedback)
 }

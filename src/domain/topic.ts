@@ -54,7 +54,7 @@ export const VIDEO_PAGE = 'pages/ring/videoList'
 export const ARTICLE_PAGE = 'pages/ring/ringdetail'
 
 /** Video topics open on the video page, every other type on the article page. */
-export function topicPage(type: unknown): string {
+export function topicPage(type: unknown): typeof VIDEO_PAGE | typeof ARTICLE_PAGE {
   return Number(type) === TOPIC_TYPE.video ? VIDEO_PAGE : ARTICLE_PAGE
 }
 

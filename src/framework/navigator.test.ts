@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { createTestApp } from '../testing/test-app'
 import { definePage } from '../core/context'
 import { buildRoute } from './navigator'
-import type { BackSource } from './page'
+import type { BackSource, RoutePath } from './page'
 
 /** A page that writes its lifecycle into a shared log. */
 function logging(name: string, log: string[], options: { consume?: BackSource[]; timer?: boolean } = {}) {
@@ -17,6 +17,7 @@ function logging(name: string, log: string[], options: { consume?: BackSource[];
     onShow: () => void log.push(`${name}:show`),
     onHide: () => void log.push(`${name}:hide`),
     onUnload: () => void log.push(`${name}:unload`),
+    onPageEvent: (event) => void log.push(`${name}:event:${event}`),
     onBackPress: (source) => {
       log.push(`${name}:back:${source}`)
       return options.consume?.includes(source) ?? false
@@ -48,6 +49,17 @@ function setup(extra: Parameters<typeof logging>[2] = {}) {
 describe('navigation', () => {
   afterEach(() => vi.useRealTimers())
 
+  it('an announced event reaches the pages in the stack, bottom first, and no closed page', async () => {
+    const { app, log } = setup()
+    await app.open(A)
+    await app.open(B)
+    await app.nav.back()
+    await app.open(C)
+    log.length = 0
+    app.nav.announce('done')
+    expect(log).toEqual(['A:event:done', 'C:event:done'])
+  })
+
   it('open, replace and back run the lifecycle in order', async () => {
     const { app, log } = setup()
     await app.open(A)
@@ -73,7 +85,8 @@ describe('navigation', () => {
     const { app } = setup()
     await app.open(A)
     for (const url of ['pages/nowhere', '', '/', '?a=1', 'pages/index/WhatsNews/extra', null as never]) {
-      expect(await app.nav.open(url)).toBe(false)
+      expect(await app.nav.open(url as RoutePath)).toBe(false)
+      expect(await app.nav.openLink(url)).toBe(false)
     }
     expect(app.stackPaths()).toEqual([A])
   })

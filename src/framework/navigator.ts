@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type { BackSource, PageController, PageFactory, Query, RouteDef } from './page'
+import type { BackSource, OpenQuery, PageController, PageFactory, Query, RouteDef, RoutePath, RouteUrl } from './page'
 import { createTimers, type PageTimers } from './timers'
 import { parseQuery, withQuery, type QueryFields } from './query'
 
@@ -21,8 +21,8 @@ export interface PageInstance {
   scrollTop: number
 }
 
-export interface NavigatorOptions {
-  routes: RouteDef[]
+export interface NavigatorOptions<P extends string = string> {
+  routes: RouteDef<P>[]
   /** Builds the context a page controller is created with. */
   makeContext(instance: PageInstance): unknown
   /** Leaves the application (back key on a quit page). */
@@ -31,7 +31,10 @@ export interface NavigatorOptions {
   onTopChange?(url: string): void
 }
 
-export interface Navigator {
+/** A route as written at a call, without its leading "/". */
+export type BarePath<U extends string> = U extends `/${infer P}` ? P : U
+
+export interface Navigator<P extends string = RoutePath> {
   readonly routes: ReadonlyMap<string, RouteDef>
   /** The open pages, bottom first. */
   readonly stack: readonly PageInstance[]
@@ -39,19 +42,24 @@ export interface Navigator {
   readonly tabs: ReadonlyMap<number, PageInstance>
   top(): PageInstance | undefined
   /** Pushes a page. A tab page is switched to instead. */
-  open(url: string, query?: QueryFields): Promise<boolean>
-  replace(url: string, query?: QueryFields): Promise<boolean>
-  relaunch(url: string, query?: QueryFields): Promise<boolean>
-  switchTab(url: string): Promise<boolean>
+  open<U extends RouteUrl<P>>(url: U, query?: OpenQuery<BarePath<U>>): Promise<boolean>
+  replace<U extends RouteUrl<P>>(url: U, query?: OpenQuery<BarePath<U>>): Promise<boolean>
+  relaunch<U extends RouteUrl<P>>(url: U, query?: OpenQuery<BarePath<U>>): Promise<boolean>
+  switchTab(url: RouteUrl<P>): Promise<boolean>
   /** The app's own back: N pages, or to the first page when fewer lie beneath. */
   back(delta?: number): Promise<boolean>
   /** The hardware key or the title bar's arrow. */
   backKey(source: Exclude<BackSource, 'navigateBack'>): Promise<void>
   /** Is this a registered route (path with or without query)? */
   knows(url: string): boolean
+  /** A link from outside the code (location hash, launch link, push, an ad), checked against the table when it comes. */
+  openLink(url: string): Promise<boolean>
+  relaunchLink(url: string): Promise<boolean>
   pullDown(instance: PageInstance): void
   reachBottom(instance: PageInstance): void
   scrolled(instance: PageInstance, top: number): void
+  /** Hands an event to every page in the stack, bottom first, through its onPageEvent hook. */
+  announce(event: string): void
   /** Resolves when every queued navigation has finished. */
   settled(): Promise<void>
 }
@@ -67,8 +75,8 @@ export function buildRoute(path: string, query?: QueryFields): string {
   return withQuery(path, query)
 }
 
-export function createNavigator(options: NavigatorOptions): Navigator {
-  const routes = new Map(options.routes.map((r) => [r.path, r]))
+export function createNavigator<P extends string>(options: NavigatorOptions<P>): Navigator<P> {
+  const routes = new Map<string, RouteDef<P>>(options.routes.map((r) => [r.path, r]))
   const stack = shallowReactive<PageInstance[]>([])
   const tabs = shallowReactive(new Map<number, PageInstance>())
   let nextId = 1
@@ -96,7 +104,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     if (t) options.onTopChange?.(t.url)
   }
 
-  function resolve(url: string, query?: QueryFields): { route: RouteDef; query: Query; url: string } | null {
+  // every path a call names, typed or from a link, is normalised here
+  function resolve(url: string, query?: QueryFields): { route: RouteDef<P>; query: Query; url: string } | null {
     if (typeof url !== 'string') return null
     const { path, queryText } = normalizePath(url)
     const route = routes.get(path)
@@ -106,7 +115,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return { route, query: parseQuery(q), url: full }
   }
 
-  async function create(target: { route: RouteDef; query: Query; url: string }): Promise<PageInstance | null> {
+  async function create(target: { route: RouteDef<P>; query: Query; url: string }): Promise<PageInstance | null> {
     let module
     try {
       module = await target.route.load()
@@ -169,7 +178,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     }
   }
 
-  async function doSwitchTab(route: RouteDef, target?: { route: RouteDef; query: Query; url: string }): Promise<boolean> {
+  async function doSwitchTab(route: RouteDef<P>, target?: { route: RouteDef<P>; query: Query; url: string }): Promise<boolean> {
     const tab = route.tab!
     let instance = tabs.get(tab)
     if (!instance) {
@@ -190,7 +199,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return true
   }
 
-  async function doOpen(target: { route: RouteDef; query: Query; url: string }, mode: 'push' | 'replace' | 'relaunch'): Promise<boolean> {
+  async function doOpen(target: { route: RouteDef<P>; query: Query; url: string }, mode: 'push' | 'replace' | 'relaunch'): Promise<boolean> {
     if (target.route.tab !== undefined) return doSwitchTab(target.route, mode === 'relaunch' ? target : undefined)
     const instance = await create(target)
     if (!instance) return false
@@ -215,31 +224,37 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return true
   }
 
+  function open(url: string, query?: QueryFields): Promise<boolean> {
+    const target = resolve(url, query)
+    if (!target) return Promise.resolve(false)
+    return enqueue(() => doOpen(target, 'push'))
+  }
+
+  function relaunch(url: string, query?: QueryFields): Promise<boolean> {
+    const target = resolve(url, query)
+    if (!target) return Promise.resolve(false)
+    return enqueue(async () => {
+      popTo(0)
+      for (const instance of [...tabs.values()]) close(instance)
+      return doOpen(target, 'relaunch')
+    })
+  }
+
   return {
     routes,
     stack,
     tabs,
     top: () => stack[stack.length - 1],
     knows: (url) => resolve(url) !== null,
-    open(url, query) {
-      const target = resolve(url, query)
-      if (!target) return Promise.resolve(false)
-      return enqueue(() => doOpen(target, 'push'))
-    },
+    open: (url, query) => open(url, query),
+    openLink: (url) => open(url),
     replace(url, query) {
       const target = resolve(url, query)
       if (!target) return Promise.resolve(false)
       return enqueue(() => doOpen(target, 'replace'))
     },
-    relaunch(url, query) {
-      const target = resolve(url, query)
-      if (!target) return Promise.resolve(false)
-      return enqueue(async () => {
-        popTo(0)
-        for (const instance of [...tabs.values()]) close(instance)
-        return doOpen(target, 'relaunch')
-      })
-    },
+    relaunch: (url, query) => relaunch(url, query),
+    relaunchLink: (url) => relaunch(url),
     switchTab(url) {
       const target = resolve(url)
       if (!target || target.route.tab === undefined) return Promise.resolve(false)
@@ -275,6 +290,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     scrolled(instance, top) {
       instance.scrollTop = top
       if (!instance.closed) call(instance, 'onPageScroll', top)
+    },
+    announce(event) {
+      for (const instance of [...stack]) if (!instance.closed) call(instance, 'onPageEvent', event)
     },
     settled: () => queue.then(() => undefined),
   }

@@ -1,6 +1,26 @@
 import type { Component } from 'vue'
+import type { QueryValue } from './query'
 
 export type Query = Record<string, string>
+
+/**
+ * Filled by the app through module augmentation (src/app/routes.ts): `path` is the union of the route
+ * table's paths, `queries` maps a route to the fields its page reads. The framework knows no app route.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+type Queries = RouteRegistry extends { queries: infer Q } ? Q : object
+
+/** A route path as written at a call: with or without its leading "/". */
+export type RouteUrl<P extends string = RoutePath> = P | `/${P}`
+
+/** The fields a route's page reads, as an opener passes them; other routes take any fields. */
+export type OpenQuery<P extends string> = P extends keyof Queries ? { [K in keyof Queries[P]]?: Queries[P][K] & QueryValue } : Record<string, QueryValue>
+
+/** The route values a page reads in onLoad: strings as they arrived, any of them missing. */
+export type RouteQuery<P extends string> = P extends keyof Queries ? { [K in keyof Queries[P]]?: string } : Query
 
 /** hardware: the phone's back key; titlebar: the title bar's arrow; navigateBack: the app's own back. */
 export type BackSource = 'hardware' | 'titlebar' | 'navigateBack'
@@ -15,6 +35,10 @@ export interface PageHooks {
   onPullDownRefresh?(): void
   onReachBottom?(): void
   onPageScroll?(scrollTop: number): void
+  /** The title bar's text button (a route's `titleButton`). */
+  onNavigationBarButtonTap?(): void
+  /** An event one page announces to the pages in the stack (`Navigator.announce`), e.g. a topic published. */
+  onPageEvent?(event: string): void
 }
 
 export interface PageController extends PageHooks {
@@ -30,8 +54,8 @@ export interface PageModule {
 
 export type BarStyle = 'white' | 'blue' | 'orange' | 'amber' | 'none'
 
-export interface RouteDef {
-  path: string
+export interface RouteDef<P extends string = string> {
+  path: P
   /** null: the page shows no title bar; '' an empty title. */
   title: string | null
   bar: BarStyle

@@ -1,6 +1,8 @@
+import type { RoutePath } from './page'
+
 export interface TabDef {
   text: string
-  page: string
+  page: RoutePath
   /** picture names of the tab's two states */
   icon: string
   selectedIcon: string

@@ -1,8 +1,8 @@
 import type { Platform } from '../platform/ports'
 import type { AppServices, PageContext } from '../core/context'
 import type { Host } from '../core/host'
-import type { PageController, PageFactory, RouteDef } from '../framework/page'
-import type { PageInstance } from '../framework/navigator'
+import type { PageController, PageFactory, RouteDef, RoutePath } from '../framework/page'
+import { buildRoute, type PageInstance } from '../framework/navigator'
 import { composeServices } from '../app/compose'
 import { ROUTE_TABLE } from '../app/routes'
 import {
@@ -57,7 +57,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const socket = new FakeSocket()
   const platform: Platform = { storage, http, feedback, system, runtime, push, oauth, scanner, geo, media, share, pdf, kept, exports, socket }
   const pages = options.pages ?? {}
-  const routes: RouteDef[] = ROUTE_TABLE.map((entry) => ({
+  const routes: RouteDef<RoutePath>[] = ROUTE_TABLE.map((entry) => ({
     ...entry,
     load: async () => ({ default: null as never, controller: (pages[entry.path] ?? (() => ({ state: {} }))) as never }),
   }))
@@ -105,7 +105,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     /** Opens a route and returns its controller once it has loaded. */
     async open<C extends PageController = PageController & Record<string, unknown>>(url: string, query?: Record<string, string | number>): Promise<C> {
-      await nav.open(url, query)
+      // tests open any text, query included, as a link would
+      await nav.openLink(query ? buildRoute(url, query) : url)
       await flush()
       const top = nav.top()
       if (!top?.controller) throw new Error(`no page opened for ${url}`)

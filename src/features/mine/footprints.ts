@@ -1,4 +1,5 @@
 import type { Host } from '../../core/host'
+import type { RouteUrl } from '../../framework/page'
 import { asList } from '../../core/envelope'
 import { completePicture } from '../../core/picture'
 import { dayText, unpaddedDateTime } from '../../domain/date-text'
@@ -24,12 +25,12 @@ export const FOOTPRINT_PATHS: Record<FootprintKind, string> = {
 export const DELETE_FOOTPRINT_PATH = ENDPOINTS.footprints.remove.path
 
 /** Where a tap on a footprint leads, by kind. */
-export const FOOTPRINT_TARGETS: Record<FootprintKind, string> = {
+export const FOOTPRINT_TARGETS = {
   product: '/pages/hall/Enterprise/productdetail',
   company: '/pages/hall/Enterprise/goods',
   scheme: '/pages/category/schemedetail',
   news: '/pages/detail/newsdetail',
-}
+} as const satisfies Record<FootprintKind, RouteUrl>
 
 /** A footprint as a row shows it: picture completed, `createDate` as a day text, the news time without zeros. */
 export interface Footprint {

@@ -5,7 +5,7 @@ import { replyOk } from '../../core/reply'
 import { storedUser } from '../../core/session'
 import type { BackSource } from '../../framework/page'
 import { RING_PATHS } from './paths'
-import { refreshFeed } from './topics'
+import { TOPIC_PUBLISHED } from './topics'
 
 export interface SectionChoice {
   value: number
@@ -72,7 +72,7 @@ export async function publishTopic(ctx: PageContext, body: Record<string, unknow
   ctx.feedback.toast(PUBLISHED_TOAST, { icon: 'success', duration: 1000, mask: true })
   const nav = ctx.nav
   ctx.timers.setTimeout(() => {
-    void nav.back(1).then(() => refreshFeed(nav))
+    void nav.back(1).then(() => nav.announce(TOPIC_PUBLISHED))
   }, 1000)
   return true
 }

@@ -6,7 +6,7 @@ import { storedUserId } from '../../core/session'
 import type { Navigator } from '../../framework/navigator'
 import type { ShareTarget } from '../../platform/ports'
 import { shareContent, toggleLike, topicPage, type Likeable, type ShareContent, type Topic } from '../../domain/topic'
-import { FEED_PAGE, RING_PATHS } from './paths'
+import { RING_PATHS } from './paths'
 
 type Ctx = Pick<PageContext, 'api' | 'storage' | 'login' | 'feedback' | 'timers' | 'nav' | 'host' | 'platform'>
 
@@ -73,11 +73,8 @@ export function itemLiker(ctx: Ctx, text: string) {
   }
 }
 
-/** After publishing: the feed, back on top, loads afresh. */
-export function refreshFeed(nav: Navigator): void {
-  const feed = nav.stack.find((p) => p.route.path === FEED_PAGE)?.controller as { refreshRequest?: () => unknown } | null | undefined
-  void feed?.refreshRequest?.()
-}
+/** Announced once a topic is published and its page has closed: the feed loads afresh. */
+export const TOPIC_PUBLISHED = 'ring:topic-published'
 
 export type ShareChoice = ShareTarget
 

@@ -67,7 +67,7 @@ describe('solutions tab', () => {
     const { app, page, asked } = await opened((a) => a.storage.set('cateIndex', 0))
     const late = app.http.defer('GET', BY_TYPE)
     void page.moreLoad()
-    page.changeTab(2)
+    void page.changeTab(2)
     late.resolve({ code: 0, data: schemes(10, 1), count: 3 })
     await app.flush()
     expect(asked()).toEqual(['1:1', '1:2', '3:1'])

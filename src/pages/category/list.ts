@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
@@ -31,7 +32,7 @@ const controller = definePage((ctx) => {
     state,
     moreLoad,
     openManual: (row: ManualRow) => openManual(ctx, row),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/category/list'>) {
       state.search = (query.search ?? '')
       void results.reload()
     },

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { asRecord } from '../../core/envelope'
@@ -22,7 +23,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     getDetail,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/category/schemedetail'>) {
       state.id = query.id ?? ''
       void getDetail()
     },

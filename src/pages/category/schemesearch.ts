@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
@@ -25,7 +26,7 @@ const controller = definePage((ctx) => {
     state,
     moreLoad,
     openScheme: (row: SchemeRow) => openScheme(ctx, row),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/category/schemesearch'>) {
       state.search = (query.search ?? '')
       void results.reload()
     },

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
@@ -24,7 +25,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     getDetail,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/detail/listdetail'>) {
       // the id comes as JSON text; one that does not parse is not asked for
       const id = jsonId(query.id)
       if (id !== undefined) void getDetail(id)

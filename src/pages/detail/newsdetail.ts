@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
@@ -27,7 +28,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     getDetail,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/detail/newsdetail'>) {
       state.id = query.id ?? ''
       void getDetail()
     },

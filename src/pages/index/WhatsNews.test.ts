@@ -44,7 +44,7 @@ describe('news list', () => {
     expect(page.state.list.map((r) => r.id)).toEqual(news(25).map((r) => r.id))
     expect(page.state.status).toBe('noMore')
     await bottom(app)
-    page.moreLoad()
+    void page.moreLoad()
     await app.flush()
     expect(pages()).toEqual(['1', '2', '3'])
   })
@@ -68,8 +68,8 @@ describe('news list', () => {
   it('ignores the bottom while a page is loading', async () => {
     const { app, page, pages } = await opened(25)
     const slow = app.http.defer('GET', LIST)
-    page.moreLoad()
-    page.moreLoad()
+    void page.moreLoad()
+    void page.moreLoad()
     await bottom(app)
     expect(page.state.status).toBe('loading')
     slow.resolve({ code: 0, data: news(25).slice(10, 20), count: 3 })
@@ -96,7 +96,7 @@ describe('news list', () => {
   it('drops a next page that arrives after the list was reloaded', async () => {
     const { app, page } = await opened(25)
     const late = app.http.defer('GET', LIST)
-    page.moreLoad()
+    void page.moreLoad()
     await page.getNewsList()
     late.resolve({ code: 0, data: news(25).slice(10, 20), count: 3 })
     await app.flush()

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
@@ -25,7 +26,7 @@ const controller = definePage((ctx) => {
     state,
     getDetail,
     previewPictures,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/index/codedetail'>) {
       state.id = query.id ?? ''
       state.cpid = query.cpid ?? ''
       void getDetail()

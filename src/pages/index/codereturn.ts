@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { pagedFields } from '../../core/paging'
@@ -55,7 +56,7 @@ const controller = definePage((ctx) => {
     moreLoad: () => products.more(),
     openProduct: (row: ProductRow) => openProductDetail(ctx.nav, row.id),
     openSlot: (slot: Slot) => openSlot(ctx, slot, 'post'),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/index/codereturn'>) {
       state.id = query.id ?? ''
       void products.reload()
       void getIntroduce()

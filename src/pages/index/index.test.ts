@@ -28,7 +28,7 @@ async function openHome(prepare: (app: App) => void = portal, url = 'pages/index
   const app = createTestApp({ pages: { 'pages/index/index': home, 'pages/index/pageads': pageads }, host: { picUrl: 'https://pic.test' } })
   prepare(app)
   // the splash relaunches at home; a tab page keeps a query only that way
-  await app.nav.relaunch(url)
+  await app.nav.relaunchLink(url)
   await app.flush()
   const page = app.top()!.controller as unknown as HomePage
   return { app, page }

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive, shallowRef } from 'vue'
 import { definePage } from '../../core/context'
 import { bindPushClient } from '../../core/push-binding'
@@ -142,7 +143,7 @@ const controller = definePage((ctx) => {
     openProduct: (item: RecommendedProduct) => void nav.open('pages/hall/Enterprise/productdetail', { id: item.id }),
     moreNews: () => void nav.open('pages/index/WhatsNews'),
     openNews: (item: NewsItem) => void nav.open('pages/detail/newsdetail', { id: item.id }),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/index/index'>) {
       void checkLocation()
       getLists()
       timers.setTimeout(() => void getPosition(), 100)

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { pagedFields } from '../../core/paging'
@@ -83,7 +84,7 @@ const controller = definePage((ctx) => {
     get empty() {
       return state.typesLoaded && state.list.length === 0 && (!state.typeList[state.tabIndex] || state.loaded)
     },
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/index/indexcategory'>) {
       state.id = query.id ?? ''
       void getRecommender()
       state.tabIndex = storedCateIndex(ctx.storage)

@@ -3,7 +3,6 @@ import { definePage } from '../../core/context'
 import { completePicture } from '../../core/picture'
 import { SLOT_LEVEL, SLOT_LIST, type Slot } from '../../components/banner/banner'
 
-export const HOME_AFTER_SPLASH = 'pages/index/index?launch=1'
 
 const controller = definePage((ctx) => {
   const state = reactive({ time: 5, photo: '', windowHeight: 0, windowWidth: 0 })
@@ -12,12 +11,13 @@ const controller = definePage((ctx) => {
   let left = false
   // a launch link or a tapped push opened above the splash: home waits until the user comes back here
   let covered = false
-  let held: string | undefined
+  let held: boolean | undefined
 
-  function leave(url = HOME_AFTER_SPLASH) {
+  /** launch: home is told it comes straight from the splash. */
+  function leave(launch = true) {
     if (left) return
     if (covered) {
-      held = url
+      held = launch
       ctx.timers.clear(timer)
       timer = undefined
       return
@@ -25,7 +25,7 @@ const controller = definePage((ctx) => {
     left = true
     ctx.timers.clear(timer)
     timer = undefined
-    void ctx.nav.relaunch(url)
+    void ctx.nav.relaunch('pages/index/index', launch ? { launch: 1 } : undefined)
   }
 
   function countDown() {
@@ -65,15 +65,15 @@ const controller = definePage((ctx) => {
     },
     onShow() {
       covered = false
-      if (held && state.time !== 0) {
-        const url = held
+      if (held !== undefined && state.time !== 0) {
+        const launch = held
         held = undefined
-        return leave(url)
+        return leave(launch)
       }
       held = undefined
       if (state.time === 0) {
         left = false
-        leave('pages/index/index')
+        leave(false)
       }
     },
   }

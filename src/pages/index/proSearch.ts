@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
@@ -41,7 +42,7 @@ const controller = definePage((ctx) => {
     getProList,
     moreLoad,
     openProduct,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/index/proSearch'>) {
       // the route query arrives decoded
       state.keyword = query.search ?? ''
       state.id = (query.id ?? '').trim()

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { BackSource } from '../../framework/page'
@@ -10,7 +11,7 @@ const controller = definePage((ctx) => {
     state,
     moreLoad: manuals.moreLoad,
     openManual: manuals.openManual,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/index/speacreturn'>) {
       manuals.load((query.id ?? ''))
     },
     onReachBottom: manuals.moreLoad,

@@ -1,11 +1,10 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { tokenFromHeaders } from '../../core/envelope'
 import { bindPushClient } from '../../core/push-binding'
-import { storedUserText } from '../../core/session'
 import { singleFlight, withLoading } from '../../core/reply'
 import { userIdOf, type UserInfo } from '../../core/user'
-import { buildRoute } from '../../framework/navigator'
 import { checkPhone, PHONE_TAKEN, useCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
 import { acceptSignIn, bindingCredential, dropBindingTicket, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/sign-in'
@@ -28,7 +27,7 @@ const controller = definePage((ctx) => {
     const stack = ctx.nav.stack
     const opener = stack[stack.length - 3]
     if (opener?.route.path === MINE_PAGE) {
-      void ctx.nav.switchTab(buildRoute(MINE_PAGE, { userInfo: storedUserText(ctx.storage) }))
+      void ctx.nav.switchTab(MINE_PAGE)
     } else {
       void ctx.nav.back(2)
     }
@@ -52,7 +51,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     codeButton,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/login/bindingphone'>) {
       state.id = query.id ?? ''
       state.openid = query.openid ?? ''
     },

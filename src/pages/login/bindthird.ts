@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
@@ -29,7 +30,7 @@ const controller = definePage((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/login/bindthird'>) {
       state.id = query.id || String(storedUserId(ctx.storage) ?? '')
       void withLoading(ctx, '', () => ctx.api.get(BIND_STATE_PATH, { userId: state.id })).then((reply) => {
         if (reply?.code === WECHAT_BOUND) state.see = false

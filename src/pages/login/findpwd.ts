@@ -25,7 +25,7 @@ const controller = definePage((ctx) => {
       const reply = await withLoading(ctx, '', () => ctx.api.post(FORGET_PASSWORD_PATH, { telphone: f.mobile, newPassword: f.newPassword, code: f.code }))
       if (!replyOk(ctx, reply)) return
       ctx.feedback.toast('新密码设置成功，请重新登录！')
-      void ctx.nav.relaunch('/pages/login/login?findpwd=true')
+      void ctx.nav.relaunch('/pages/login/login', { findpwd: 'true' })
     }),
   }
 })

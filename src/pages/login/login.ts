@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { asRecord } from '../../core/envelope'
@@ -73,7 +74,7 @@ const controller = definePage((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/login/login'>) {
       if (query.findpwd) state.findpwd = query.findpwd
       const info = ctx.platform.system.info()
       state.platform = info.platform
@@ -90,7 +91,8 @@ const controller = definePage((ctx) => {
     },
     openAgreement(name: AgreementName) {
       // the address goes in as it is, the way the web page expects it
-      void ctx.nav.open(`pages/web/index?url=${agreementHost(ctx.host)}${AGREEMENTS[name]}`)
+      // the agreement's address goes unencoded, as it always has
+      void ctx.nav.openLink(`pages/web/index?url=${agreementHost(ctx.host)}${AGREEMENTS[name]}`)
     },
     register() {
       void ctx.nav.open('pages/login/register')

@@ -50,7 +50,7 @@ const controller = definePage((ctx) => {
       const reply = await withLoading(ctx, '注册中', () => ctx.api.post(REGISTER_PATH, body))
       if (!replyOk(ctx, reply)) return
       ctx.feedback.toast('注册成功！', { duration: 2000 })
-      void ctx.nav.open('/pages/login/login?findpwd=true')
+      void ctx.nav.open('/pages/login/login', { findpwd: 'true' })
     }),
   }
 })

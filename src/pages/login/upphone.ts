@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
@@ -17,7 +18,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     codeButton,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/login/upphone'>) {
       state.userPhone = query.title ?? ''
     },
     next: singleFlight(async () => {

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
@@ -35,8 +36,8 @@ const controller = definePage((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
-      state.type = EDITABLE.has(query.type) ? (query.type as ProfileField) : ''
+    onLoad(query: RouteQuery<'pages/login/usermod'>) {
+      state.type = EDITABLE.has(query.type ?? '') ? (query.type as ProfileField) : ''
       state.userName = query.title ?? ''
       if (state.type === 'sex') {
         state.index = sexIndex(state.userName)

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
@@ -14,7 +15,7 @@ const controller = definePage((ctx) => {
     moreLoad: manuals.moreLoad,
     openManual: manuals.openManual,
     backTop,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/news/secondtwo'>) {
       manuals.load(query.id ?? '')
     },
     onReachBottom: manuals.moreLoad,

@@ -4,6 +4,7 @@ import { createTestApp, type TestApp } from '../../testing/test-app'
 import type { PickedFile } from '../../platform/ports'
 import article, { type PubArticlePage } from './pubarticle'
 import video, { videoSize, type PubVideoPage } from './pubVideo'
+import { TOPIC_PUBLISHED } from '../../features/ring/topics'
 
 const SECTIONS = '/api/auth/v1/forum/section/list'
 const PUBLISH = '/api/auth/v1/forum/topic/add'
@@ -17,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 
 async function open<P extends PageController>(path: string, setup: (app: TestApp) => void = () => undefined) {
   const refreshed: number[] = []
-  const app = createTestApp({ pages: { [path]: path.endsWith('pubarticle') ? article : video, [FEED]: () => ({ state: {}, refreshRequest: () => void refreshed.push(1) }) } })
+  const app = createTestApp({ pages: { [path]: path.endsWith('pubarticle') ? article : video, [FEED]: () => ({ state: {}, onPageEvent: (e: string) => void (e === TOPIC_PUBLISHED && refreshed.push(1)) }) } })
   app.signIn(ME)
   app.http.reply('GET', SECTIONS, { code: 0, message: '', data: sections })
   app.http.reply('POST', PUBLISH, { code: 0, message: '发表成功', data: { id: 99 } })

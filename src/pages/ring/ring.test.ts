@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import { pagedReplies, type Deferred } from '../../testing/fakes'
+import { TOPIC_PUBLISHED } from '../../features/ring/topics'
 import controller, { type RingPage } from './ring'
 import View from './ring.vue'
 
@@ -82,7 +83,8 @@ describe('feed', () => {
     const { app, page } = await opened()
     app.nav.reachBottom(app.top()!)
     await app.flush()
-    await page.refreshRequest()
+    app.nav.announce(TOPIC_PUBLISHED)
+    await app.flush()
     expect(app.http.last(FEED)!.query.page).toBe('1')
     expect(page.state.list.map((t) => t.id)).toEqual(topics(10).map((t) => t.id))
   })

@@ -7,7 +7,7 @@ import { storedToken, storedUserId } from '../../core/session'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { listTopics, type ShareContent, type Topic } from '../../domain/topic'
 import { ARTICLE_PUBLISH_PAGE, MESSAGES_PAGE, RING_PATHS, SEARCH_PAGE, VIDEO_PUBLISH_PAGE } from '../../features/ring/paths'
-import { openTopic, shareTo, topicLiker, topicShare, type ShareChoice } from '../../features/ring/topics'
+import { openTopic, shareTo, TOPIC_PUBLISHED, topicLiker, topicShare, type ShareChoice } from '../../features/ring/topics'
 
 export const PUBLISH_GUARD_TOAST = '请先去登录！'
 
@@ -80,7 +80,7 @@ const controller = definePage((ctx) => {
   }
 
   // the publish entries look at the token, not at the stored user
-  function publish(path: string) {
+  function publish(path: typeof ARTICLE_PUBLISH_PAGE | typeof VIDEO_PUBLISH_PAGE) {
     if (storedToken(ctx.storage)) {
       void ctx.nav.open(path)
       state.menuOpen = false
@@ -108,7 +108,9 @@ const controller = definePage((ctx) => {
     getFormList,
     refresh,
     // after a publication the new topic must head the list, so this loads page 1 again
-    refreshRequest: refresh,
+    onPageEvent(event: string) {
+      if (event === TOPIC_PUBLISHED) void refresh()
+    },
     moreLoad,
     thumb: (index: number) => like(state.list[index]),
     appShare: (index: number) => void (state.share = topicShare(ctx, state.list[index])),

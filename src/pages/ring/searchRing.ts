@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
@@ -42,7 +43,7 @@ const controller = definePage((ctx) => {
     },
     thumb: (index: number) => like(state.list[index]),
     backTop: () => backToTop(ctx.page, state),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/ring/searchRing'>) {
       state.search = query.search ?? ''
       void results.reload()
     },

@@ -17,7 +17,8 @@ const controller = definePage((ctx) => {
     versionLine: () => `当前版本 \u00a0 V${state.version}`,
     openAgreement(name: AgreementName) {
       // the address goes after url= as it is, like every agreement link of the app
-      void ctx.nav.open(`pages/web/index?url=${agreementHost(ctx.host)}${AGREEMENTS[name]}`)
+      // the agreement's address goes unencoded, as it always has
+      void ctx.nav.openLink(`pages/web/index?url=${agreementHost(ctx.host)}${AGREEMENTS[name]}`)
     },
     onLoad() {
       state.version = ctx.platform.runtime.version()

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
@@ -20,7 +21,7 @@ const controller = definePage((ctx) => {
   return {
     state,
     moreLoad: () => records.more(),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/user/history'>) {
       state.id = query.id ?? ''
       void records.reload()
     },

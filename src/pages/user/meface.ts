@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { webAddress } from '../../domain/route-values'
@@ -6,7 +7,7 @@ const controller = definePage(() => {
   const state = reactive({ fileUrl: '' })
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/user/meface'>) {
       // only a web address becomes the picture's source
       state.fileUrl = webAddress(query.fileUrl ?? '')
     },

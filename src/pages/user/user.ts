@@ -1,5 +1,7 @@
+import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
+import type { Navigator } from '../../framework/navigator'
 import { asRecord } from '../../core/envelope'
 import { loginGuard, LOGIN_PAGE } from '../../core/login-guard'
 import { completePicture, uploadPicture } from '../../core/picture'
@@ -35,14 +37,14 @@ export const MENU: readonly MenuEntry[] = [
 ]
 
 /** Pages behind the store form of the login guard, by caption. */
-const GUARDED: Record<string, (id: string) => string> = {
-  实时电子秤: () => '/pages/users/scales',
-  账号设置: () => '/pages/user/personInfo',
-  修改密码: () => '/pages/login/modifypwd',
-  我的订单: () => '/pages/users/order',
-  我的足迹: () => '/pages/users/footprint',
-  我的称重圈: () => '/pages/ring/ringCircle',
-  绑定第三方账号: (id) => '/pages/login/bindthird?id=' + id,
+const GUARDED: Record<string, (nav: Navigator, id: string) => Promise<boolean>> = {
+  实时电子秤: (nav) => nav.open('/pages/users/scales'),
+  账号设置: (nav) => nav.open('/pages/user/personInfo'),
+  修改密码: (nav) => nav.open('/pages/login/modifypwd'),
+  我的订单: (nav) => nav.open('/pages/users/order'),
+  我的足迹: (nav) => nav.open('/pages/users/footprint'),
+  我的称重圈: (nav) => nav.open('/pages/ring/ringCircle'),
+  绑定第三方账号: (nav, id) => nav.open('/pages/login/bindthird', { id }),
 }
 
 /**
@@ -100,7 +102,7 @@ const controller = definePage((ctx) => {
     if (entry.caption === '离线说明书') return void ctx.nav.open('/pages/users/offline')
     const target = GUARDED[entry.caption]
     if (!target) return
-    loginGuard(ctx, 'store', { then: () => void ctx.nav.open(target(state.id)) })
+    loginGuard(ctx, 'store', { then: () => void target(ctx.nav, state.id) })
   }
 
   async function checkUpdate() {
@@ -169,7 +171,7 @@ const controller = definePage((ctx) => {
     claim: () => sign.claim(),
     goLogin: () => void ctx.nav.open(LOGIN_PAGE),
     openWelfare: () => void ctx.nav.open(WELFARE_PAGE),
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/user/user'>) {
       state.version = ctx.platform.runtime.version()
       const record = routeRecord(query.userInfo, storedUser(ctx.storage))
       if (record) saveStoredUser(ctx.storage, record)

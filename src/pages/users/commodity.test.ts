@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createTestApp } from '../../testing/test-app'
+import type { RoutePath } from '../../framework/page'
 import { XSS_VECTORS, activeContent } from '../../testing/xss'
 import { STORE_PATHS, STORE_SETTINGS } from '../../features/store/store'
 import controller, { type CommodityPage } from './commodity'
@@ -130,8 +131,8 @@ describe('goods page', () => {
   ])('the back key with origin %i goes back to where the good was first opened', async (num, stack, after) => {
     const app = createTestApp({ pages: { [PATH]: controller } })
     app.http.reply('GET', STORE_PATHS.detail, { code: 0, data: GOOD })
-    await app.nav.relaunch(stack[0])
-    for (const p of stack.slice(1)) await app.nav.open(p, p === PATH ? { id: 9, num } : undefined)
+    await app.nav.relaunch(stack[0] as RoutePath)
+    for (const p of stack.slice(1)) await app.nav.open(p as RoutePath, p === PATH ? { id: 9, num } : undefined)
     await app.flush()
     await app.nav.backKey('hardware')
     await app.flush()

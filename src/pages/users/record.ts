@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
@@ -122,7 +123,7 @@ const controller = definePage((ctx) => {
     getList: () => records.reload(),
     moreLoad: () => records.more(),
     exportRecords,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/users/record'>) {
       state.scalesDet = readingFrom(query.scalesDet)
       state.id = query.id ?? ''
       void records.reload()

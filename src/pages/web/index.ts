@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { webAddress } from '../../domain/route-values'
@@ -13,7 +14,7 @@ const controller = definePage(() => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/web/index'>) {
       state.url = query.url ?? ''
       // any other scheme (javascript:, data:, file:) would run or read inside the app
       state.src = webAddress(state.url)

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
@@ -36,7 +37,7 @@ const controller = definePage((ctx) => {
     getCompanyList,
     moreLoad,
     openCompany,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/hall/Enterprise/Enterprisesearch'>) {
       state.keyword = query.search ?? ''
       void getCompanyList()
     },

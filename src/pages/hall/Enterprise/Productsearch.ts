@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { pagedFields } from '../../../core/paging'
@@ -28,7 +29,7 @@ const controller = definePage((ctx) => {
     getProductList,
     moreLoad,
     openProduct,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/hall/Enterprise/Productsearch'>) {
       state.keyword = query.search ?? ''
       state.id = query.id ?? ''
       void getProductList()

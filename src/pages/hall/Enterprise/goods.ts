@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { pagedFields } from '../../../core/paging'
@@ -86,7 +87,7 @@ const controller = definePage((ctx) => {
     tapSlot,
     call,
     backTop,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/hall/Enterprise/goods'>) {
       state.id = query.id ?? ''
       void products.reload()
       void getIntroduce()

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '../../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { replyOk } from '../../../core/reply'
@@ -37,7 +38,7 @@ const controller = definePage((ctx) => {
     getDetail,
     call,
     previewPictures,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: RouteQuery<'pages/hall/Enterprise/productdetail'>) {
       state.id = query.id ?? ''
       void getDetail()
     },
