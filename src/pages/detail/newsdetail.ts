@@ -1,15 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { storedUserId } from '../../core/session'
 import { NEWS_PATHS } from '../../features/news/news'
+import { newsDetailRecord, type NewsDetail } from '../../features/news/records'
 
-interface NewsDetail {
-  title?: string
-  releaseTime?: string
-  content?: string
-}
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -21,7 +17,7 @@ const controller = definePage((ctx) => {
     // the visit is recorded by the server from this userId; nothing else is sent for the footprint
     const userId = storedUserId(ctx.storage) ?? ''
     const reply = await ctx.api.get(NEWS_PATHS.detail, { id: state.id, userId })
-    if (replyOk(ctx, reply)) state.detail = asRecord<NewsDetail>(reply.data)
+    if (replyOk(ctx, reply)) state.detail = readRecord(newsDetailRecord, reply.data)
   }
 
   return {
