@@ -10,13 +10,20 @@ export function count(value: unknown): number {
   return Number(value) || 0
 }
 
-/** Field readers for record schemas: they never fail, they coerce as the pages always have. */
-export const textField = v.pipe(v.unknown(), v.transform(text))
-export const countField = v.pipe(v.unknown(), v.transform(count))
+/** A field that never fails: `read` turns whatever came, or nothing, into the value the page uses. */
+export function field<T>(read: (value: unknown) => T) {
+  // a missing key takes the default as is, so it is what `read` makes of nothing
+  return v.optional(v.pipe(v.unknown(), v.transform(read)), read(undefined))
+}
+
+export const textField = field(text)
+export const countField = field(count)
+/** A text or nothing else: other values read as empty. */
+export const onlyTextField = field((value) => (typeof value === 'string' ? value : ''))
+/** A field passed on as sent, there or not. */
+export const anyField = v.optional(v.unknown())
 /** An id as the portal sends it, a number or a text. */
 export const idField = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())])
-/** A picture address: a text, anything else reads as none. */
-export const picField = v.pipe(v.unknown(), v.transform((value) => (typeof value === 'string' ? value : '')))
 
 export type RecordSchema = v.GenericSchema<unknown, unknown>
 

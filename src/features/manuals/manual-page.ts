@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { PageContext } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
+import { manualDetailRecord } from './records'
 import { replyOk } from '../../core/reply'
 import { webAddress } from '../../domain/route-values'
 import { viewerAddress } from '../../domain/pdf-viewer'
@@ -55,19 +56,16 @@ export function manualFields(): ManualFields {
   return { id: '', pdf: '', pdfUrl: '', info: { title: '', brand: '', photo: '', content: '' }, address: '', viewer: '', webView: '', kept: null, keptFile: null, keeping: false, progress: null, canKeep: false }
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
-
 /** One manual: its detail, and its PDF in the viewer (or the phone's web view on iOS). */
 export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>, state: ManualFields) {
   async function getDetail() {
     const reply = await ctx.api.get(MANUAL_PATHS.detail, { id: state.id })
     if (!replyOk(ctx, reply)) return
-    const record = asRecord(reply.data) ?? {}
-    const photo = textOf(record.photo)
+    const record = readRecord(manualDetailRecord, reply.data) ?? readRecord(manualDetailRecord, {})!
     // the detail's picture is a path that takes "/" after the prefix
-    state.info = { title: textOf(record.title), brand: textOf(record.brand), photo: photo ? `${ctx.host.picUrl}/${photo}` : '', content: textOf(record.content) }
-    state.address = textOf(record.address)
-    company = textOf(record.companyName)
+    state.info = { title: record.title, brand: record.brand, photo: record.photo ? `${ctx.host.picUrl}/${record.photo}` : '', content: record.content }
+    state.address = record.address
+    company = record.companyName
   }
 
   const store = offlineStore(ctx.platform.kept)

@@ -1,10 +1,10 @@
 import * as v from 'valibot'
-import { textField } from '../../core/read'
+import { anyField, field, idField, textField } from '../../core/read'
 
 /** A news row as the list replies send it; the picture is completed by the list. */
-export const newsRecord = v.looseObject({ id: v.union([v.number(), v.string()]), photo: v.unknown(), title: textField })
+export const newsRecord = v.looseObject({ id: idField, photo: anyField, title: textField })
 
-const optionalText = v.optional(v.pipe(v.unknown(), v.transform((value) => (typeof value === 'string' ? value : undefined))))
+const optionalText = field((value) => (typeof value === 'string' ? value : undefined))
 
 export const newsDetailRecord = v.object({ title: optionalText, releaseTime: optionalText, content: optionalText })
 export type NewsDetail = v.InferOutput<typeof newsDetailRecord>

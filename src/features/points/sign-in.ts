@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { cycleDayRecord } from './records'
 import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { patchStoredUser, storedUser } from '../../core/session'
@@ -36,9 +37,7 @@ export function signCardState(btnShow: boolean): SignCardState {
 }
 
 function cycleDays(data: unknown): CycleDay[] {
-  return asList(data)
-    .filter((d) => d && typeof d === 'object')
-    .map((d) => ({ id: d.id as number | string, num: Number(d.num) || 0, name: d.name == null ? '' : String(d.name), isSelect: false }))
+  return readList(cycleDayRecord, data)
 }
 
 type CardContext = Pick<PageContext, 'api' | 'storage' | 'feedback' | 'timers' | 'nav' | 'login'>

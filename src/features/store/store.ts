@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { goodRecord } from './records'
 
 export const STORE_PATHS = {
   types: '/app/v1/shop/type/select',
@@ -28,9 +29,7 @@ export interface GoodRow {
 }
 
 export function goodRows(data: unknown): GoodRow[] {
-  return asList(data)
-    .filter((g) => g && typeof g === 'object')
-    .map((g) => ({ id: g.id as number, pic: typeof g.pic === 'string' ? g.pic : '', name: g.name == null ? '' : String(g.name), price: Number(g.price) || 0 }))
+  return readList(goodRecord, data)
 }
 
 /** Sort orders of the store, by their index as sent in `orderBy`. */

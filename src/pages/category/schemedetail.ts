@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import { SCHEME_PATHS } from '../../features/solutions/solutions'
+import { schemeDetailRecord } from '../../features/solutions/records'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -15,8 +16,7 @@ const controller = definePage((ctx) => {
     // the server keeps the footprint from this userId; nothing else is sent for it
     const reply = await ctx.api.get(SCHEME_PATHS.detail, { id: state.id, userId: storedUserId(ctx.storage) ?? '' })
     if (!replyOk(ctx, reply)) return
-    const details = asRecord<{ details?: unknown }>(reply.data)?.details
-    state.details = typeof details === 'string' ? details : ''
+    state.details = readRecord(schemeDetailRecord, reply.data)?.details ?? ''
   }
 
   return {

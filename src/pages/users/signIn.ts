@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { pointsRecord } from '../../features/points/records'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { storedUserId } from '../../core/session'
 import { SIGN_PATHS } from '../../features/points/sign-in'
@@ -28,8 +29,7 @@ const controller = definePage((ctx) => {
   const state = reactive({ ...pagedFields<PointsRecord>(20) })
   const records = pagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(SIGN_PATHS.records, { userId: storedUserId(ctx.storage), limit, page }),
-    rows: (reply) =>
-      asList(reply.data).map((r) => ({ type: Number(r.type), createDate: r.createDate == null ? '' : String(r.createDate), status: Number(r.status), num: Number(r.num) || 0 })),
+    rows: (reply) => readList(pointsRecord, reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
