@@ -3,19 +3,13 @@ import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, pagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
 import { listTopics, type ShareContent, type Topic } from '../../domain/topic'
 import { RING_PATHS } from '../../features/ring/paths'
+import { ownTopicRecord, type OwnTopic } from '../../features/ring/records'
 import { likeSender, openTopic, shareTo, topicShare, type ShareChoice } from '../../features/ring/topics'
 
-export interface OwnTopic {
-  id: number
-  title: string
-  createDate: string
-  integral: number | string
-  commentCount: number
-  views: number
-}
+export type { OwnTopic }
 
 /** The stats line of an own topic: five blanks before the comment and the read counts. */
 export function ownStats(row: OwnTopic): string {
@@ -35,7 +29,7 @@ const controller = definePage((ctx) => {
   const userId = () => storedUserId(ctx.storage)
   const own = pagedList(ctx, state.own, {
     request: (page, limit) => ctx.api.get(RING_PATHS.ownTopics, { page, limit, userId: userId() }),
-    rows: (reply) => asList<OwnTopic>(reply.data),
+    rows: (reply) => readList(ownTopicRecord, reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
