@@ -1,4 +1,4 @@
-import * as v from 'valibot'
+import type { RecordReader } from './read'
 
 /** The signed-in user's record as the server returns it; stored whole. */
 export interface UserInfo {
@@ -20,4 +20,4 @@ export interface UserInfo {
 }
 
 /** The reader of a user-record reply: any record, kept whole as the server sent it. */
-export const userRecord = v.pipe(v.record(v.string(), v.unknown()), v.transform((record) => record as UserInfo))
+export const userRecord: RecordReader<UserInfo> = (record) => record

@@ -2,6 +2,7 @@ import type { Api } from './api'
 import type { UserInfo } from './user-record'
 
 export type { UserInfo } from './user-record'
+export { userRecord } from './user-record'
 
 export function sexText(sex: unknown): string {
   return sex === 0 ? '男' : sex === 1 ? '女' : '未知'

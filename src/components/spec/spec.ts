@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { skuRecord } from '../../features/store/records'
 import { replyOk } from '../../core/reply'
 import { buildSpec, chipState, NO_CHOICE, tapChip, type ChipState, type SkuRecord, type SpecChoice, type SpecModel } from '../../domain/spec-choice'
 import { STORE_PATHS, WITH_TOKEN } from '../../features/store/store'
@@ -30,13 +31,7 @@ export function specState(input: SpecInput): SpecState {
 }
 
 function skuRecords(data: unknown): SkuRecord[] {
-  return asList(data)
-    .filter((s) => s && typeof s === 'object')
-    .map((s) => ({
-      id: s.id as number, spuId: s.spuId as number, properties: typeof s.properties === 'string' ? s.properties : '',
-      actualStocks: Number(s.actualStocks) || 0, prodName: s.prodName == null ? '' : String(s.prodName), pic: typeof s.pic === 'string' ? s.pic : '',
-      price: Number(s.price) || 0, oriPrice: Number(s.oriPrice) || 0,
-    }))
+  return readList(skuRecord, data)
 }
 
 export const CONFIRM_PAGE = 'pages/users/confirm'

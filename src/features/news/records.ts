@@ -1,13 +1,12 @@
-import * as v from 'valibot'
-import { anyField, field, idField, textField } from '../../core/read'
+import { anyField, idField, looseRecord, record, textField } from '../../core/read'
 
 /** A news row as the list replies send it; the picture is completed by the list. */
-export const newsRecord = v.looseObject({ id: idField, photo: anyField, title: textField })
+export const newsRecord = looseRecord({ id: idField, photo: anyField, title: textField })
 
-const optionalText = field((value) => (typeof value === 'string' ? value : undefined))
+const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined)
 
-export const newsDetailRecord = v.object({ title: optionalText, releaseTime: optionalText, content: optionalText })
-export type NewsDetail = v.InferOutput<typeof newsDetailRecord>
+export const newsDetailRecord = record({ title: optionalText, releaseTime: optionalText, content: optionalText })
+export type NewsDetail = ReturnType<typeof newsDetailRecord>
 
-export const activityDetailRecord = v.object({ title: optionalText, releaseTime: optionalText, details: optionalText })
-export type ActivityDetail = v.InferOutput<typeof activityDetailRecord>
+export const activityDetailRecord = record({ title: optionalText, releaseTime: optionalText, details: optionalText })
+export type ActivityDetail = ReturnType<typeof activityDetailRecord>

@@ -1,8 +1,7 @@
-import * as v from 'valibot'
-import { countField, field, textField } from '../../core/read'
+import { anyField, countField, looseRecord, record, textField } from '../../core/read'
 
 /** A delivery address, as the server keeps it and as it travels between pages; other fields go along. */
-export const addressRecord = v.looseObject({
+export const addressRecord = looseRecord({
   receiver: textField,
   mobile: textField,
   provName: textField,
@@ -12,7 +11,7 @@ export const addressRecord = v.looseObject({
   commonAddr: countField,
 })
 
-export const orderRecord = v.object({
+export const orderRecord = record({
   orderNumber: textField,
   pic: textField,
   spuName: textField,
@@ -25,16 +24,16 @@ export const orderRecord = v.object({
 })
 
 /** The order being confirmed: a count never below 0, a quantity of at least 1. */
-export const pendingOrderRecord = v.object({
+export const pendingOrderRecord = record({
   prodName: textField,
   img: textField,
   price: countField,
   oriPrice: countField,
-  count: field((value) => Math.max(0, Math.floor(Number(value)) || 0)),
-  num: field((value) => {
+  count: (value) => Math.max(0, Math.floor(Number(value)) || 0),
+  num: (value) => {
     const num = Math.floor(Number(value))
     return Number.isFinite(num) && num >= 1 ? num : 1
-  }),
+  },
   spec: textField,
   skuId: textField,
   spuId: textField,
@@ -42,7 +41,7 @@ export const pendingOrderRecord = v.object({
 })
 
 /** The order detail's lines as texts; `status` as sent, for the list's copy to catch up. */
-export const orderDetailRecord = v.object({
+export const orderDetailRecord = record({
   orderNumber: textField,
   receiver: textField,
   mobile: textField,
@@ -50,5 +49,5 @@ export const orderDetailRecord = v.object({
   createDate: textField,
   dvyTime: textField,
   finallyTime: textField,
-  status: v.optional(v.unknown()),
+  status: anyField,
 })

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../core/context'
 import { readList } from '../../core/read'
-import { cycleDayRecord } from './records'
+import { cycleDayRecord, type CycleDay } from './records'
 import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { patchStoredUser, storedUser } from '../../core/session'
@@ -13,13 +13,7 @@ export const SIGN_PATHS = {
   records: '/api/auth/v1/signin/record/select',
 } as const
 
-/** One day of the cycle; `isSelect` is the client's mark of a day signed in this cycle. */
-export interface CycleDay {
-  id: number | string
-  num: number
-  name: string
-  isSelect: boolean
-}
+export type { CycleDay } from './records'
 
 /** What the sign-in card shows; the page holds it in its state. */
 export interface SignCardState {

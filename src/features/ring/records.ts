@@ -1,5 +1,4 @@
-import * as v from 'valibot'
-import { anyField, onlyTextField, readList } from '../../core/read'
+import { misfit, numberIdField, onlyTextField, readList, record, type RecordReader } from '../../core/read'
 
 export interface ReplyRecord {
   id: number
@@ -55,8 +54,8 @@ export interface SectionChoice {
 }
 
 /** A forum record checked for its numeric id; its other fields are kept as the portal sends them. */
-function withNumericId<T>() {
-  return v.pipe(v.looseObject({ id: v.number() }), v.transform((record) => record as unknown as T))
+function withNumericId<T>(): RecordReader<T> {
+  return (row) => (numberIdField(row.id), row as unknown as T)
 }
 
 export const commentRecord = withNumericId<CommentRecord>()
@@ -84,10 +83,10 @@ export interface Message {
 export const messageRecord = withNumericId<Message>()
 
 /** A forum section and the sections under it, for the publishing pages' picker. */
-export const sectionRecord: v.GenericSchema<unknown, SectionChoice> = v.pipe(
-  v.looseObject({ id: v.union([v.number(), v.string()]), title: anyField, children: anyField }),
-  v.transform((r) => ({ value: Number(r.id), label: String(r.title ?? ''), children: readList(sectionRecord, r.children) })),
-)
+export const sectionRecord: RecordReader<SectionChoice> = (r) => {
+  if (typeof r.id !== 'number' && typeof r.id !== 'string') misfit()
+  return { value: Number(r.id), label: String(r.title ?? ''), children: readList(sectionRecord, r.children) }
+}
 
 /** The video upload's reply as a record: the video's address, and its cover when the portal made one. */
-export const uploadRecord = v.object({ vName: v.pipe(v.string(), v.nonEmpty()), pName: onlyTextField })
+export const uploadRecord = record({ vName: (value) => (typeof value === 'string' && value !== '' ? value : misfit()), pName: onlyTextField })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
+import { wxAccountRecord } from '../../features/account/records'
 import { bindPushClient } from '../../core/push-binding'
 import { userIdOf } from '../../core/user'
 import { allFilled } from '../../domain/phone'
@@ -111,7 +112,7 @@ const controller = definePage((ctx) => {
       if (!result?.code) return
       const exchanged = await ctx.api.get(WX_CODE_PATH, { code: result.code })
       if (!exchanged) return
-      const account = asRecord<{ openid?: unknown; userId?: unknown; phone?: unknown; access_token?: unknown }>(exchanged.data)
+      const account = readRecord(wxAccountRecord, exchanged.data)
       if (exchanged.code !== 0 || !account) {
         if (exchanged.code !== 0) ctx.feedback.toast(exchanged.message)
         return

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { loginGuard, LOGIN_PAGE } from '../../core/login-guard'
 import { completePicture, uploadPicture } from '../../core/picture'
 import { saveStoredUser, storedUser, storedUserId } from '../../core/session'
-import { requestUserRecord, userIdOf, type UserInfo } from '../../core/user'
+import { requestUserRecord, userIdOf, userRecord, type UserInfo } from '../../core/user'
 import { pictureFileProblem } from '../../domain/picture-file'
 import { createAppUpdate } from '../../components/orvane-update/app-update'
 import { signCardState, signInCard } from '../../features/points/sign-in'
@@ -57,7 +57,7 @@ export function routeRecord(text: string | undefined, stored: UserInfo | undefin
   } catch {
     return null
   }
-  const user = asRecord<UserInfo>(record)
+  const user = readRecord(userRecord, record)
   const id = userIdOf(user)
   if (!user || id === undefined) return null
   const storedId = userIdOf(stored)
@@ -89,7 +89,7 @@ const controller = definePage((ctx) => {
   async function refreshUser() {
     const reply = await requestUserRecord(ctx.api)
     if (!reply || reply.code !== 0) return
-    const record = asRecord<UserInfo>(reply.data)
+    const record = readRecord(userRecord, reply.data)
     if (record) ctx.login.login(record)
   }
 
