@@ -37,7 +37,7 @@ function skuRecords(data: unknown): SkuRecord[] {
 export const CONFIRM_PAGE = 'pages/users/confirm'
 
 /** The variant panel over its state: loads the variants, runs the choice and hands the order on. */
-export function specPanel(ctx: Pick<PageContext, 'api' | 'feedback' | 'nav' | 'platform'>, spec: SpecState) {
+export function createSpecPanel(ctx: Pick<PageContext, 'api' | 'feedback' | 'nav' | 'platform'>, spec: SpecState) {
   const chosen = () => {
     const i = spec.choice.selectIndex
     return i === null || !spec.model ? null : { combination: spec.model.specCombinationList[i], sku: spec.skus[i] }
@@ -108,4 +108,4 @@ export function specPanel(ctx: Pick<PageContext, 'api' | 'feedback' | 'nav' | 'p
   return { load, chip, tap, header, minus, plus, preview, exchange }
 }
 
-export type SpecPanel = ReturnType<typeof specPanel>
+export type SpecPanel = ReturnType<typeof createSpecPanel>

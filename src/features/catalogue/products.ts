@@ -4,7 +4,7 @@ import { anyRecord, readList } from '../../core/read'
 import { productRecord, productTypeRecord } from './records'
 import { completePicture } from '../../core/picture'
 import type { PageContext } from '../../core/context'
-import { END_RULES, pagedList, type PagedFields, type PagedList, type PagedListOptions } from '../../core/paging'
+import { END_RULES, createPagedList, type PagedFields, type PagedList, type PagedListOptions } from '../../core/paging'
 
 export const CATALOGUE_PATHS = {
   types: '/app/v1/index/type/selectTypeByPId',
@@ -58,8 +58,8 @@ export function firstField(data: unknown, field: string): string {
  * A product list page by page, as every product list asks for one: page 1 ends by its length and keeps
  * no count, so a failed next page (or any page after a full first one without a count) ends the list.
  */
-export function productPages(ctx: Pick<PageContext, 'feedback' | 'host'>, state: PagedFields<ProductRow>, request: PagedListOptions<ProductRow>['request']): PagedList {
-  return pagedList(ctx, state, {
+export function createProductPages(ctx: Pick<PageContext, 'feedback' | 'host'>, state: PagedFields<ProductRow>, request: PagedListOptions<ProductRow>['request']): PagedList {
+  return createPagedList(ctx, state, {
     request,
     rows: (reply) => productRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,

@@ -6,7 +6,7 @@ import { replyOk } from '../../core/reply'
 import { webAddress } from '../../domain/route-values'
 import { viewerAddress } from '../../domain/pdf-viewer'
 import { MANUAL_PATHS } from './manuals'
-import { offlineStore, OFFLINE_LIMIT, sizeText, type KeptManual } from './offline-store'
+import { createOfflineStore, OFFLINE_LIMIT, sizeText, type KeptManual } from './offline-store'
 
 /** The viewer page, beside the app's own page. */
 export const VIEWER_PAGE = 'hybrid/html/pdf-viewer.html'
@@ -57,7 +57,7 @@ export function manualFields(): ManualFields {
 }
 
 /** One manual: its detail, and its PDF in the viewer (or the phone's web view on iOS). */
-export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>, state: ManualFields) {
+export function createManualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>, state: ManualFields) {
   async function getDetail() {
     const reply = await ctx.api.get(MANUAL_PATHS.detail, { id: state.id })
     if (!replyOk(ctx, reply)) return
@@ -68,7 +68,7 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
     company = record.companyName
   }
 
-  const store = offlineStore(ctx.platform.kept)
+  const store = createOfflineStore(ctx.platform.kept)
   // the detail names no publisher; its brand stands in when it has no company name either
   let company = ''
 
@@ -139,6 +139,6 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
 /** The manual page's controller, for the pages that show a manual and nothing more. */
 export function manualController(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>) {
   const state = reactive(manualFields())
-  const manual = manualPage(ctx, state)
+  const manual = createManualPage(ctx, state)
   return { state, getDetail: manual.getDetail, keepTap: manual.keepTap, keptUnavailable: manual.keptUnavailable, onLoad: manual.load }
 }

@@ -2,12 +2,12 @@ import type { PageContext } from '../../core/context'
 import { readList, readRecord } from '../../core/read'
 import { commentRecord, replyRecord, topicDetailRecord, type CommentRecord, type ReplyRecord, type TopicDetail } from './records'
 import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
-import { END_RULES, pagedFields, pagedList, type PagedFields } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList, type PagedFields } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUser, storedUserId } from '../../core/session'
 import { pictureList, TOPIC_TYPE, type ShareContent } from '../../domain/topic'
 import { RING_PATHS } from './paths'
-import { itemLiker, shareTo, topicLiker, topicShare, type ShareChoice } from './topics'
+import { createItemLiker, shareTo, createTopicLiker, topicShare, type ShareChoice } from './topics'
 
 export type { CommentRecord, ReplyRecord, TopicDetail } from './records'
 
@@ -65,16 +65,16 @@ export const SENT_TOAST = ' 发表成功 '
 type Ctx = PageContext
 
 /** Everything the article and the video page do with a topic, its comments and replies. */
-export function topicDetail(ctx: Ctx, state: DetailFields, options: DetailOptions) {
-  const comments = pagedList(ctx, state, {
+export function createTopicDetail(ctx: Ctx, state: DetailFields, options: DetailOptions) {
+  const comments = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(RING_PATHS.comments, { id: state.id, userId: storedUserId(ctx.storage), page, limit }),
     rows: (reply) => readList(commentRecord, reply.data),
     // the article page shows the first page only
     end: options.pages ? END_RULES.count : () => true,
     onNextFailure: 'retry',
   })
-  const likeTopic = topicLiker(ctx, { text: GUARD_TOAST })
-  const likeItem = itemLiker(ctx, GUARD_TOAST)
+  const likeTopic = createTopicLiker(ctx, { text: GUARD_TOAST })
+  const likeItem = createItemLiker(ctx, GUARD_TOAST)
   let resetTimer = 0
 
   async function load(id: string) {

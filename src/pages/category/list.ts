@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { MANUAL_PATHS, manualRows, openManual, type ManualRow } from '../../features/manuals/manuals'
 
 /** The first 90 characters of the introduction, then " ...". */
@@ -14,7 +14,7 @@ const controller = definePage((ctx) => {
     ...pagedFields<ManualRow>(10),
   })
   // ends on a short page; a failed next page is asked again rather than skipped
-  const results = pagedList(ctx, state, {
+  const results = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(MANUAL_PATHS.search, { keyword: state.search, limit, page }),
     rows: (reply) => manualRows(ctx.host, reply.data).map((row) => ({ ...row, introduce: shortIntroduce(row.introduce) })),
     end: END_RULES.short,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { SCHEME_PATHS, openScheme, schemeRows, type SchemeRow } from '../../features/solutions/solutions'
 
 const controller = definePage((ctx) => {
@@ -9,7 +9,7 @@ const controller = definePage((ctx) => {
     ...pagedFields<SchemeRow>(10),
   })
   // ends on a short page; a failed next page is asked again rather than skipped
-  const results = pagedList(ctx, state, {
+  const results = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(SCHEME_PATHS.search, { keyword: state.search, limit, page }),
     rows: (reply) => schemeRows(ctx.host, reply.data),
     end: END_RULES.short,

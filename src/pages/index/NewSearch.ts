@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { NEWS_PATHS, newsRows, type NewsRow } from '../../features/news/news'
 
 const controller = definePage((ctx) => {
@@ -9,7 +9,7 @@ const controller = definePage((ctx) => {
     ...pagedFields<NewsRow>(2),
   })
   // this list ends only when a page past the last one comes back; a failed page is asked again
-  const results = pagedList(ctx, state, {
+  const results = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(NEWS_PATHS.search, { keyword: state.keyword, page, limit }),
     rows: (reply) => newsRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,

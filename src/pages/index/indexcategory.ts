@@ -4,7 +4,7 @@ import { pagedFields } from '../../core/paging'
 import { storedCateIndex } from '../../core/tab-index'
 import { userIdOrVisitor } from '../../core/visitor'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
-import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail, productPages } from '../../features/catalogue/products'
+import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail, createProductPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -20,7 +20,7 @@ const controller = definePage((ctx) => {
   })
 
   // page 1 ends by its length and keeps no count, so a failed page 2 ends the list
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { typeId: state.fenyeid, page, limit, userId: userIdOrVisitor(ctx.storage) }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { typeId: state.fenyeid, page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getRecommender() {
     const reply = await ctx.api.get(CATALOGUE_PATHS.recommendByType, { id: state.id })

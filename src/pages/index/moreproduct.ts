@@ -3,7 +3,7 @@ import { definePage } from '../../core/context'
 import { pagedFields } from '../../core/paging'
 import { userIdOrVisitor } from '../../core/visitor'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
-import { CATALOGUE_PATHS, type ProductRow, openProductDetail, productPages } from '../../features/catalogue/products'
+import { CATALOGUE_PATHS, type ProductRow, openProductDetail, createProductPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -13,7 +13,7 @@ const controller = definePage((ctx) => {
   })
 
   // every product: no type; page 1 ends by its length and keeps no count
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { page, limit, userId: userIdOrVisitor(ctx.storage) }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getProductList() {
     await products.reload()

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { CATALOGUE_PATHS, productRows, type ProductRow, openProductDetail } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
@@ -12,7 +12,7 @@ const controller = definePage((ctx) => {
   })
 
   // page 1 ends by its length; later pages run until one past the reply's count, which adds nothing
-  const results = pagedList(ctx, state, {
+  const results = createPagedList(ctx, state, {
     request: (page, limit) => {
       const query: Record<string, string | number> = { keyword: state.keyword, limit, page }
       if (state.id !== '') query.typeId = state.id

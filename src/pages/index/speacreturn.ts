@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { BackSource } from '../../framework/page'
-import { companyManualFields, companyManuals } from '../../features/manuals/company-manuals'
+import { companyManualFields, createCompanyManuals } from '../../features/manuals/company-manuals'
 
 const controller = definePage((ctx) => {
   const state = reactive(companyManualFields())
-  const manuals = companyManuals(ctx, state)
+  const manuals = createCompanyManuals(ctx, state)
   return {
     state,
     moreLoad: manuals.moreLoad,

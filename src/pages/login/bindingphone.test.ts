@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import controller, { type BindingPhonePage } from './bindingphone'
-import { bindingCredential, dropBindingTicket, holdBindingTicket } from '../../features/account/sign-in'
+import { bindingCredential, dropBindingTicket, holdBindingTicket } from '../../features/account/log-in'
 
 const PATH = 'pages/login/bindingphone'
 const BIND = '/app/v1/user/wx/bindPhone'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import controller, { osMajor, type LoginPage } from './login'
 import { agreementHost } from '../../features/account/agreement-links'
-import { bindingCredential } from '../../features/account/sign-in'
+import { bindingCredential } from '../../features/account/log-in'
 
 const PATH = 'pages/login/login'
 const LOGIN = '/app/v1/user/login'

@@ -6,7 +6,7 @@ import { bindPushClient } from '../../core/push-binding'
 import { userIdOf } from '../../core/user'
 import { allFilled } from '../../domain/phone'
 import { AGREEMENTS, agreementHost, type AgreementName } from '../../features/account/agreement-links'
-import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, holdBindingTicket, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/sign-in'
+import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, holdBindingTicket, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/log-in'
 
 export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
 export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
-import { useCodeButton } from '../../components/code-button/code-button'
+import { createCodeButton } from '../../components/code-button/code-button'
 
 export const RELEASE_PHONE_PATH = '/api/auth/v1/user/code/updatePhone'
 
@@ -12,7 +12,7 @@ const controller = definePage((ctx) => {
     disabled: computed((): boolean => state.formData.code === ''),
   })
   // the code goes to the number being released, as it stands on the account
-  const codeButton = useCodeButton(ctx, { type: '2', phone: () => state.userPhone, checkPhone: false })
+  const codeButton = createCodeButton(ctx, { type: '2', phone: () => state.userPhone, checkPhone: false })
 
   return {
     state,

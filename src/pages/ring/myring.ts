@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { readList } from '../../core/read'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { storedUserId } from '../../core/session'
 import { RING_PATHS } from '../../features/ring/paths'
 import { messageRecord, type Message } from '../../features/ring/records'
@@ -17,7 +17,7 @@ const controller = definePage((ctx) => {
   })
   const userId = () => storedUserId(ctx.storage)
   const list = (fields: typeof state.comments, type: string) =>
-    pagedList(ctx, fields, {
+    createPagedList(ctx, fields, {
       request: (page, limit) => ctx.api.get(RING_PATHS.messages, { page, limit, userId: userId(), type }),
       rows: (reply) => readList(messageRecord, reply.data),
       end: END_RULES.count,

@@ -7,7 +7,7 @@ import { saveStoredUser, storedUser, storedUserId } from '../../core/session'
 import { requestUserRecord, userIdOf, userRecord, type UserInfo } from '../../core/user'
 import { pictureFileProblem } from '../../domain/picture-file'
 import { createAppUpdate } from '../../components/orvane-update/app-update'
-import { signCardState, signInCard } from '../../features/points/sign-in'
+import { signCardState, createCheckInCard } from '../../features/points/check-in'
 
 export const DEFAULT_HEAD = '/static/user/defaultHeadPic.png'
 export const EDIT_PATH = '/api/auth/app/v1/user/edit'
@@ -84,7 +84,7 @@ const controller = definePage((ctx) => {
     updateLabel: computed((): string => `当前版本\u00a0V${state.version}`),
   })
 
-  const sign = signInCard(ctx, state.card)
+  const sign = createCheckInCard(ctx, state.card)
 
   async function refreshUser() {
     const reply = await requestUserRecord(ctx.api)

@@ -5,7 +5,7 @@ import { loginGuard } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import type { Query } from '../../framework/page'
-import { specPanel, specState, type SpecPanel, type SpecState } from '../../components/spec/spec'
+import { createSpecPanel, specState, type SpecPanel, type SpecState } from '../../components/spec/spec'
 import { asAddress, parseAddress, type AddressRecord } from '../../features/orders/orders'
 import { goodDetailRecord } from '../../features/store/records'
 import { carouselPictures, dispatchLine, showsAddress, STORE_PATHS, STORE_SETTINGS, WITH_TOKEN } from '../../features/store/store'
@@ -75,7 +75,7 @@ const controller = definePage((ctx) => {
     if (!signedIn() || !state.good) return
     const g = state.good
     state.spec = specState({ comId: state.id, pic: g.pic, name: g.name, price: g.price, totalStocks: g.totalStocks, defList: state.address, deliveryMode: g.deliveryMode })
-    panel = specPanel(ctx, state.spec)
+    panel = createSpecPanel(ctx, state.spec)
     void panel.load()
     ctx.timers.setTimeout(() => (state.small = state.spec !== null), 1000)
   }

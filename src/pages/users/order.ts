@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { anyRecord, readList } from '../../core/read'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import { orderRecord } from '../../features/orders/records'
@@ -9,7 +9,7 @@ import { asOrder, ORDER_PATHS, statusLabel, type OrderRow } from '../../features
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...pagedFields<OrderRow>(20), confirming: '' })
-  const orders = pagedList(ctx, state, {
+  const orders = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(ORDER_PATHS.list, { userId: storedUserId(ctx.storage), limit, page }),
     rows: (reply) => readList(orderRecord, reply.data),
     end: END_RULES.count,

@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { readList } from '../../core/read'
 import { pointsRecord } from '../../features/points/records'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { storedUserId } from '../../core/session'
-import { SIGN_PATHS } from '../../features/points/sign-in'
+import { SIGN_PATHS } from '../../features/points/check-in'
 
 export interface PointsRecord {
   type: number
@@ -27,7 +27,7 @@ export function recordAmount(r: Pick<PointsRecord, 'status' | 'num'>): string {
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...pagedFields<PointsRecord>(20) })
-  const records = pagedList(ctx, state, {
+  const records = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(SIGN_PATHS.records, { userId: storedUserId(ctx.storage), limit, page }),
     rows: (reply) => readList(pointsRecord, reply.data),
     end: END_RULES.count,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { readList } from '../../core/read'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { goodTypeRecord } from '../../features/store/records'
 import { goodRows, requestRecommended, SORT_ORDERS, STORE_PATHS, WITH_TOKEN, type GoodRow } from '../../features/store/store'
@@ -23,7 +23,7 @@ const controller = definePage((ctx) => {
     ...pagedFields<GoodRow>(20),
   })
   // one page counter and status for whichever tab is chosen; a reply for a tab left behind is dropped
-  const goods = pagedList(ctx, state, {
+  const goods = createPagedList(ctx, state, {
     request: (page, limit) =>
       state.current === RECOMMEND_TAB.id
         ? requestRecommended(ctx, page, limit, state.orderBy)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import { SIGN_PATHS } from '../../features/points/sign-in'
+import { SIGN_PATHS } from '../../features/points/check-in'
 import { STORE_PATHS } from '../../features/store/store'
 import controller, { type WelfarePage } from './welfare'
 import records, { recordAmount, recordLabel, type SignInPage } from './signIn'

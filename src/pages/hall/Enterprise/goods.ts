@@ -6,7 +6,7 @@ import { storedUserId } from '../../../core/session'
 import { userIdOrVisitor } from '../../../core/visitor'
 import { backTopVisible, backToTop } from '../../../components/back-top/back-top'
 import { companySlots, openSlot, type Slot } from '../../../components/banner/banner'
-import { firstField, type ProductRow, openProductDetail, productPages } from '../../../features/catalogue/products'
+import { firstField, type ProductRow, openProductDetail, createProductPages } from '../../../features/catalogue/products'
 import { openCallSheet, openCompanySearch, phoneEntries, SHOWROOM_PATHS, type PhoneEntry } from '../../../features/showroom/showroom'
 
 export const SHOWROOM_TABS = ['企业产品', '企业介绍', '联系我们'] as const
@@ -27,7 +27,7 @@ const controller = definePage((ctx) => {
     showTop: false,
   })
 
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(SHOWROOM_PATHS.products, { id: state.id, page, limit, userId: userIdOrVisitor(ctx.storage) }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(SHOWROOM_PATHS.products, { id: state.id, page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getIntroduce() {
     // the visit is recorded by the server from this userId

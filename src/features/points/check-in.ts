@@ -44,7 +44,7 @@ export interface SignCard {
 }
 
 /** The sign-in card's behaviour over its state, shared by the welfare centre and the mine page. */
-export function signInCard(ctx: CardContext, card: SignCardState): SignCard {
+export function createCheckInCard(ctx: CardContext, card: SignCardState): SignCard {
   let loads = 0
 
   async function load() {
