@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type ListDetailPage } from './listdetail'
+import controller, { type ActivityDetailPage } from './listdetail'
 
 const ACTIVITY = '/app/index/activity/getDetail'
 const PATH = 'pages/detail/listdetail'
@@ -10,7 +10,7 @@ async function open(route: string, reply: Record<string, unknown> | null = { cod
   const app = createTestApp({ pages: { [PATH]: controller } })
   app.storage.set('kestrumToken', 'tok-9')
   app.http.reply('POST', ACTIVITY, reply)
-  const page = await app.open<ListDetailPage>(route)
+  const page = await app.open<ActivityDetailPage>(route)
   return { app, page }
 }
 

@@ -29,4 +29,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ListDetailPage = ReturnType<typeof controller>
+export type ActivityDetailPage = ReturnType<typeof controller>

@@ -45,4 +45,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type NewSearchPage = ReturnType<typeof controller>
+export type NewsSearchPage = ReturnType<typeof controller>

@@ -59,4 +59,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type WhatsNewsPage = ReturnType<typeof controller>
+export type LatestNewsPage = ReturnType<typeof controller>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type CodeDetailPage } from './codedetail'
+import controller, { type ScannedProductPage } from './codedetail'
 
 const PATH = 'pages/index/codedetail'
 const DETAIL = '/app/v1/index/product/selectById'
@@ -10,7 +10,7 @@ async function opened(reply: Record<string, unknown> | null) {
   app.signIn()
   app.http.reply('GET', DETAIL, reply)
   await app.open('pages/index/index')
-  const page = await app.open<CodeDetailPage>(PATH, { id: 315, cpid: 7 })
+  const page = await app.open<ScannedProductPage>(PATH, { id: 315, cpid: 7 })
   return { app, page }
 }
 

@@ -40,4 +40,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type CodeDetailPage = ReturnType<typeof controller>
+export type ScannedProductPage = ReturnType<typeof controller>

@@ -78,4 +78,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type CodeReturnPage = ReturnType<typeof controller>
+export type ScannedShowroomPage = ReturnType<typeof controller>

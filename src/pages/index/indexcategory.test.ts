@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { products } from '../../testing/catalogue-fixtures'
-import controller, { type IndexCategoryPage } from './indexcategory'
+import controller, { type HomeCategoryPage } from './indexcategory'
 
 const PATH = 'pages/index/indexcategory'
 const TYPES = '/app/v1/index/type/selectTypeByPId'
@@ -19,7 +19,7 @@ async function opened(prepare: (app: TestApp) => void = () => undefined) {
   app.http.reply('GET', TYPES, { code: 0, data: SUBS })
   app.http.reply('GET', LIST, pagedReplies(products(20)))
   prepare(app)
-  const page = await app.open<IndexCategoryPage>(PATH, { id: 1 })
+  const page = await app.open<HomeCategoryPage>(PATH, { id: 1 })
   const asked = () => app.http.to(LIST).map((r) => [r.query.typeId, r.query.page])
   return { app, page, asked }
 }

@@ -100,4 +100,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type IndexCategoryPage = ReturnType<typeof controller>
+export type HomeCategoryPage = ReturnType<typeof controller>

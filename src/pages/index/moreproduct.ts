@@ -55,4 +55,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type MoreProductPage = ReturnType<typeof controller>
+export type MoreProductsPage = ReturnType<typeof controller>

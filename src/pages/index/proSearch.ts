@@ -52,4 +52,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ProSearchPage = ReturnType<typeof controller>
+export type CatalogueSearchPage = ReturnType<typeof controller>

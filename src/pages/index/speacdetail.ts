@@ -25,4 +25,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SpeacDetailPage = ReturnType<typeof controller>
+export type ScannedManualPage = ReturnType<typeof controller>

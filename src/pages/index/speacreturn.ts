@@ -24,4 +24,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SpeacReturnPage = ReturnType<typeof controller>
+export type ScannedCompanyManualsPage = ReturnType<typeof controller>

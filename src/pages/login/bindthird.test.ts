@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type BindthirdPage } from './bindthird'
+import controller, { type LinkedAccountsPage } from './bindthird'
 
 const PATH = 'pages/login/bindthird'
 const STATE = '/app/v1/wxAuth/user/bind'
@@ -15,7 +15,7 @@ async function open(stateReply: Record<string, unknown> | null = { code: 0, mess
   const app = createTestApp({ pages: { [PATH]: controller } })
   app.signIn({ id: 7, phone: '13700001111' }, 'tok')
   app.http.reply('GET', STATE, stateReply)
-  const page = await app.open<BindthirdPage>(PATH, query)
+  const page = await app.open<LinkedAccountsPage>(PATH, query)
   return { app, page }
 }
 

@@ -31,4 +31,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type FindpwdPage = ReturnType<typeof controller>
+export type FindPasswordPage = ReturnType<typeof controller>

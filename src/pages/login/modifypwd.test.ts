@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type ModifypwdPage } from './modifypwd'
+import controller, { type ChangePasswordPage } from './modifypwd'
 
 const PATH = 'pages/login/modifypwd'
 const CHANGE = '/api/auth/app/v1/user/changePassword'
@@ -14,7 +14,7 @@ async function open(form: [string, string, string] = ['oldpass1', 'newpass1', 'n
   app.signIn({ id: 7, phone: '13700001111' }, 'tok')
   app.http.reply('POST', CHANGE, { code: 0, message: '', data: null })
   await app.open('pages/user/user')
-  const page = await app.open<ModifypwdPage>(PATH)
+  const page = await app.open<ChangePasswordPage>(PATH)
   ;[page.state.formData.oldPassword, page.state.formData.newPassword, page.state.formData.twonewPassword] = form
   return { app, page }
 }

@@ -32,4 +32,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type NewphonePage = ReturnType<typeof controller>
+export type NewPhonePage = ReturnType<typeof controller>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type UpphonePage } from './upphone'
+import controller, { type UnbindPhonePage } from './upphone'
 
 const PATH = 'pages/login/upphone'
 const RELEASE = '/api/auth/v1/user/code/updatePhone'
@@ -15,7 +15,7 @@ async function open(title = '13700001111') {
   app.http.reply('POST', SEND, { code: 0, message: '', data: null })
   app.http.reply('GET', RELEASE, { code: 0, message: '', data: null })
   await app.open('pages/user/personInfo')
-  const page = await app.open<UpphonePage>(PATH, { title })
+  const page = await app.open<UnbindPhonePage>(PATH, { title })
   return { app, page }
 }
 

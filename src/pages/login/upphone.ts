@@ -31,4 +31,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type UpphonePage = ReturnType<typeof controller>
+export type UnbindPhonePage = ReturnType<typeof controller>

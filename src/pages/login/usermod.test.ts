@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type UsermodPage } from './usermod'
+import controller, { type EditProfileFieldPage } from './usermod'
 
 const PATH = 'pages/login/usermod'
 const INFO = '/api/auth/app/v1/user/info'
@@ -17,7 +17,7 @@ async function open(query: Record<string, string>, record: unknown = SERVER) {
   app.http.reply('POST', INFO, { body: { code: 0, message: '', data: record }, headers: { kestrumtoken: 'fresh' } })
   app.http.reply('POST', EDIT, { code: 0, message: '修改成功', data: null })
   await app.open('pages/user/personInfo')
-  const page = await app.open<UsermodPage>(PATH, query)
+  const page = await app.open<EditProfileFieldPage>(PATH, query)
   return { app, page }
 }
 

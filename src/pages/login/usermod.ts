@@ -72,4 +72,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type UsermodPage = ReturnType<typeof controller>
+export type EditProfileFieldPage = ReturnType<typeof controller>

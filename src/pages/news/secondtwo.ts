@@ -25,4 +25,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SecondTwoPage = ReturnType<typeof controller>
+export type CompanyManualsPage = ReturnType<typeof controller>

@@ -46,4 +46,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type MyRingPage = ReturnType<typeof controller>
+export type RingMessagesPage = ReturnType<typeof controller>

@@ -117,4 +117,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type PubVideoPage = ReturnType<typeof controller>
+export type PublishVideoPage = ReturnType<typeof controller>

@@ -103,4 +103,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type RingCirclePage = ReturnType<typeof controller>
+export type MyTopicsPage = ReturnType<typeof controller>

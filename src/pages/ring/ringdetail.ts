@@ -21,4 +21,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type RingDetailPage = ReturnType<typeof controller>
+export type ArticleTopicPage = ReturnType<typeof controller>

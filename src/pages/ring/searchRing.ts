@@ -59,4 +59,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SearchRingPage = ReturnType<typeof controller>
+export type RingSearchPage = ReturnType<typeof controller>

@@ -27,4 +27,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type VideoListPage = ReturnType<typeof controller>
+export type VideoTopicPage = ReturnType<typeof controller>

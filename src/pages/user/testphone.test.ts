@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type TestphonePage } from './testphone'
+import controller, { type PhoneCheckPage } from './testphone'
 
 const PATH = 'pages/user/testphone'
 const CANCEL = '/api/auth/v2/user/cancelAccount'
@@ -20,7 +20,7 @@ async function open(user: Record<string, unknown> = USER) {
   await app.open('pages/user/user')
   await app.open('pages/user/personInfo')
   await app.open('pages/user/cancel')
-  const page = await app.open<TestphonePage>(PATH)
+  const page = await app.open<PhoneCheckPage>(PATH)
   return { app, page }
 }
 

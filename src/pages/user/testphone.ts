@@ -34,4 +34,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type TestphonePage = ReturnType<typeof controller>
+export type PhoneCheckPage = ReturnType<typeof controller>

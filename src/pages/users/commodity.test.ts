@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { createTestApp } from '../../testing/test-app'
 import { XSS_VECTORS, activeContent } from '../../testing/xss'
 import { STORE_PATHS, STORE_SETTINGS } from '../../features/store/store'
-import controller, { type CommodityPage } from './commodity'
+import controller, { type GoodDetailPage } from './commodity'
 import View from './commodity.vue'
 
 const PATH = 'pages/users/commodity'
@@ -26,7 +26,7 @@ async function opened(query: Record<string, string>, o: { good?: object; signedI
   app.http.reply('GET', STORE_PATHS.detail, { code: 0, data: { ...GOOD, ...o.good } })
   app.http.reply('GET', STORE_PATHS.defaultAddr, { code: 0, data: o.addr === undefined ? ADDR : o.addr })
   app.http.reply('GET', STORE_PATHS.skus, { code: 0, data: SKUS })
-  const page = await app.open<CommodityPage>(PATH, query)
+  const page = await app.open<GoodDetailPage>(PATH, query)
   return { app, page }
 }
 

@@ -118,4 +118,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type CommodityPage = ReturnType<typeof controller>
+export type GoodDetailPage = ReturnType<typeof controller>

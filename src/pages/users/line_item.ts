@@ -42,4 +42,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type LineItemPage = ReturnType<typeof controller>
+export type OrderDetailPage = ReturnType<typeof controller>

@@ -41,4 +41,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ManagePage = ReturnType<typeof controller>
+export type AddressesPage = ReturnType<typeof controller>

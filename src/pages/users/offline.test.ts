@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type OfflinePage } from './offline'
+import controller, { type OfflineManualsPage } from './offline'
 
 const PATH = 'pages/users/offline'
 const kept = (id: string, size: number, keptAt: number) => ({ id, title: `说明书${id}`, company: '衡准', pdfUrl: `http://portal.test/f/${id}.pdf`, size, keptAt })
@@ -12,7 +12,7 @@ async function open(list: unknown[]) {
   const app = createTestApp({ pages: { [PATH]: controller } })
   app.kept.index = JSON.stringify(list)
   for (const m of list as { id: string }[]) app.kept.files.set(`manual-${m.id}`, new Uint8Array(3))
-  const page = await app.open<OfflinePage>(PATH)
+  const page = await app.open<OfflineManualsPage>(PATH)
   await app.flush()
   return { app, page }
 }

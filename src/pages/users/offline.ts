@@ -57,4 +57,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type OfflinePage = ReturnType<typeof controller>
+export type OfflineManualsPage = ReturnType<typeof controller>

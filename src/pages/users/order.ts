@@ -66,4 +66,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type OrderPage = ReturnType<typeof controller>
+export type OrdersPage = ReturnType<typeof controller>

@@ -137,4 +137,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type RecordPage = ReturnType<typeof controller>
+export type WeighingRecordsPage = ReturnType<typeof controller>

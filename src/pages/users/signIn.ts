@@ -45,4 +45,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SignInPage = ReturnType<typeof controller>
+export type CheckInRecordsPage = ReturnType<typeof controller>

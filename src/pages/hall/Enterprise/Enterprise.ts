@@ -71,4 +71,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type EnterprisePage = ReturnType<typeof controller>
+export type ShowroomsPage = ReturnType<typeof controller>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../testing/test-app'
 import { pagedReplies } from '../../../testing/fakes'
 import { companies } from '../../../testing/catalogue-fixtures'
-import controller, { type EnterpriseSearchPage } from './Enterprisesearch'
+import controller, { type ShowroomSearchPage } from './Enterprisesearch'
 
 const PATH = 'pages/hall/Enterprise/Enterprisesearch'
 const FIRST = '/app/v1/enterprise/showroom/select'
@@ -15,7 +15,7 @@ async function opened(rows: number, search = '衡器') {
   const app = createTestApp({ pages: { [PATH]: controller } })
   app.http.reply('GET', FIRST, pagedReplies(companies(rows)))
   app.http.reply('GET', NEXT, pagedReplies(companies(rows)))
-  const page = await app.open<EnterpriseSearchPage>(PATH, { search })
+  const page = await app.open<ShowroomSearchPage>(PATH, { search })
   const bottom = async () => {
     app.nav.reachBottom(app.top()!)
     await app.flush()

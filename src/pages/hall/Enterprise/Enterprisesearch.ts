@@ -45,4 +45,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type EnterpriseSearchPage = ReturnType<typeof controller>
+export type ShowroomSearchPage = ReturnType<typeof controller>

@@ -104,4 +104,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type GoodsPage = ReturnType<typeof controller>
+export type ShowroomPage = ReturnType<typeof controller>
