@@ -20,7 +20,7 @@ import {
   FakeSystem,
   MemoryStorage,
 } from './fakes'
-import { FakeFileExport, FakeKeptFiles } from './file-fakes'
+import { FakeFileExport, FakeKeptFiles } from './fakes'
 
 export const TEST_HOST: Host = {
   apiHost: 'http://portal.test/kestrum',

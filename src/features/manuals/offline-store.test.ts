@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeKeptFiles } from '../../testing/file-fakes'
+import { FakeKeptFiles } from '../../testing/fakes'
 import { keptKey, keptText, createOfflineStore, sizeText } from './offline-store'
 
 const URL_A = 'http://portal.test/kestrum/app/v1/instruction/file/manual-1.pdf'
