@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createTestApp, type TestApp } from '../../testing/test-app'
+import { openPage, type TestApp } from '../../testing/test-app'
 import { pagedReplies, type Deferred } from '../../testing/fakes'
-import controller, { type RingPage } from './ring'
+import controller from './ring'
 import View from './ring.vue'
 
 const FEED = '/app/v1/forum/topic/selectBySectionId'
@@ -19,11 +19,12 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(setup: (app: TestApp) => void = (a) => a.http.reply('GET', FEED, pagedReplies(topics(25)))) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.http.reply('GET', COUNT, { code: 0, message: '', data: 3 })
-  setup(app)
-  const page = await app.open<RingPage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    prepare: (app) => {
+      app.http.reply('GET', COUNT, { code: 0, message: '', data: 3 })
+      setup(app)
+    },
+  })
 }
 
 describe('feed', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { createTestApp, openPage } from '../../testing/test-app'
 import controller, { type AccountSettingsPage } from './personInfo'
 
 const PATH = 'pages/user/personInfo'
@@ -14,11 +14,12 @@ function withHeaders(data: unknown, headers: Record<string, string>) {
 }
 
 async function open(reply: Parameters<ReturnType<typeof createTestApp>['http']['reply']>[2] = withHeaders(RECORD, { kestrumtoken: 'fresh' })) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn(RECORD, 'old')
-  app.http.reply('POST', INFO, reply)
-  const page = await app.open<AccountSettingsPage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    prepare: (app) => {
+      app.signIn(RECORD, 'old')
+      app.http.reply('POST', INFO, reply)
+    },
+  })
 }
 
 const values = (page: AccountSettingsPage) => Object.fromEntries(page.state.rows.map((r) => [r.label, r.value]))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { openPage } from '../../testing/test-app'
 import { ORDER_PATHS } from '../../features/orders/orders'
 import controller, { discount, total, type ConfirmOrderPage } from './confirm'
 
@@ -11,11 +11,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(query: Record<string, string> = FROM_PANEL, points = 100) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn({ id: 7, points })
-  app.http.reply('POST', ORDER_PATHS.add, { code: 0, message: '兑换成功', data: null })
-  const page = await app.open<ConfirmOrderPage>(PATH, query)
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: query,
+    prepare: (app) => {
+      app.signIn({ id: 7, points })
+      app.http.reply('POST', ORDER_PATHS.add, { code: 0, message: '兑换成功', data: null })
+    },
+  })
 }
 
 describe('order confirmation', () => {

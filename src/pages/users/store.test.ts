@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { openPage } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { STORE_PATHS } from '../../features/store/store'
-import controller, { type StorePage } from './store'
+import controller from './store'
 
 const PATH = 'pages/users/store'
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, pic: '', name: `商品${from + i}`, price: 10 * (i + 1) }))
@@ -11,13 +11,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened() {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn()
-  app.http.reply('GET', STORE_PATHS.types, { code: 0, data: [{ id: 11, name: '称重设备' }, { id: 12, name: '配件耗材' }] })
-  app.http.reply('GET', STORE_PATHS.recommend, pagedReplies(goods(30)))
-  app.http.reply('GET', STORE_PATHS.byType, pagedReplies(goods(5, 100)))
-  const page = await app.open<StorePage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    prepare: (app) => {
+      app.signIn()
+      app.http.reply('GET', STORE_PATHS.types, { code: 0, data: [{ id: 11, name: '称重设备' }, { id: 12, name: '配件耗材' }] })
+      app.http.reply('GET', STORE_PATHS.recommend, pagedReplies(goods(30)))
+      app.http.reply('GET', STORE_PATHS.byType, pagedReplies(goods(5, 100)))
+    },
+  })
 }
 
 describe('points store', () => {
