@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { createTestApp, openPage } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import controller, { type NewsSearchPage } from './NewSearch'
 
@@ -8,13 +8,8 @@ const PATH = 'pages/index/NewSearch'
 const matches = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `地磅${i}`, photo: `/p/${i}.svg`, introduction: '', releaseTime: '' }))
 
 async function open(found: number | null, search = '地磅') {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  if (found !== null) app.http.reply('GET', SEARCH, pagedReplies(matches(found)))
-  const page = await app.open<NewsSearchPage>(PATH, { search })
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const { app, page } = await openPage(PATH, controller, { query: { search }, prepare: (app) => { if (found !== null) app.http.reply('GET', SEARCH, pagedReplies(matches(found))) } })
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, pages: () => app.http.to(SEARCH).map((r) => r.query.page) }
 }
 
