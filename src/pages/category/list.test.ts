@@ -26,8 +26,7 @@ describe('manual search', () => {
   it('grows only by the footer, not by reaching the bottom, and ends on a short page', async () => {
     const { app, page, pages } = await opened(pagedReplies(manuals(14)))
     expect(app.http.last(SEARCH)!.query).toEqual({ keyword: '汽车衡', limit: '10', page: '1' })
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     expect(pages()).toEqual(['1'])
     await page.moreLoad()
     expect(pages()).toEqual(['1', '2'])

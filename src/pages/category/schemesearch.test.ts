@@ -29,8 +29,7 @@ describe('solution search', () => {
   it('asks page 1 of 10 with the keyword as typed and pages on until a short page', async () => {
     const { app, page, pages } = await opened(pagedReplies(rows(23)))
     expect(app.http.last(SEARCH)!.query).toEqual({ keyword: '冷链 仓库', limit: '10', page: '1' })
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     await page.moreLoad()
     await page.moreLoad()
     expect(pages()).toEqual(['1', '2', '3'])

@@ -19,8 +19,7 @@ async function opened(rows: number | ((app: ReturnType<typeof createTestApp>) =>
 }
 
 async function bottom(app: ReturnType<typeof createTestApp>) {
-  app.nav.reachBottom(app.top()!)
-  await app.flush()
+  await app.reachBottom()
 }
 
 describe('news list', () => {

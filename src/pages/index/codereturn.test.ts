@@ -42,8 +42,7 @@ describe('return showroom', () => {
 
   it('pages 25 products over three pages, each picture with one prefix', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     await page.moreLoad()
     expect(page.state.list.map((p) => p.photo)).toEqual(products(25).map((p) => `http://pic.test${p.photo}`))
     expect(page.state.status).toBe('noMore')

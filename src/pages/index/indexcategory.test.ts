@@ -40,8 +40,7 @@ describe('type page', () => {
   it('a sub-type of exactly 20 products shows both pages, then no more; page 3 is never asked', async () => {
     const { app, page, asked } = await opened()
     for (let i = 0; i < 3; i++) {
-      app.nav.reachBottom(app.top()!)
-      await app.flush()
+      await app.reachBottom()
     }
     expect(page.state.list).toHaveLength(20)
     expect(page.state.status).toBe('noMore')
@@ -111,8 +110,7 @@ describe('type page', () => {
 
   it('a signed-out visitor is asked for with one visitor id, stored once', async () => {
     const { app } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     const ids = app.http.to(LIST).map((r) => r.query.userId)
     expect(ids[0]).toMatch(/^[0-9a-f-]{32,36}$/)
     expect(ids).toEqual([ids[0], ids[0]])

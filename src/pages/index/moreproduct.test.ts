@@ -14,10 +14,7 @@ async function opened(rows = 25) {
   const app = createTestApp({ pages: { [PATH]: controller }, host: { picUrl: 'http://pic.test' } })
   app.http.reply('GET', LIST, pagedReplies(products(rows)))
   const page = await app.open<MoreProductsPage>(PATH)
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, pages: () => app.http.to(LIST).map((r) => r.query.page) }
 }
 

@@ -14,10 +14,7 @@ async function opened(rows: number, query: Record<string, string>) {
   const app = createTestApp({ pages: { [PATH]: controller }, host: { picUrl: 'http://pic.test' } })
   app.http.reply('GET', SEARCH, pagedReplies(products(rows)))
   const page = await app.open<CatalogueSearchPage>(PATH, query)
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, sent: () => app.http.to(SEARCH).map((r) => r.query) }
 }
 

@@ -45,12 +45,10 @@ describe('feed', () => {
   it('pages on reaching the bottom, asks a failed page again, and stops at the last', async () => {
     const { app, page } = await opened()
     app.http.replyOnce('GET', FEED, null)
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     expect(page.state.list).toHaveLength(10)
     for (let i = 0; i < 4; i++) {
-      app.nav.reachBottom(app.top()!)
-      await app.flush()
+      await app.reachBottom()
     }
     expect(app.http.to(FEED).map((r) => r.query.page)).toEqual(['1', '2', '2', '3'])
     expect(page.state.list).toHaveLength(25)
@@ -81,8 +79,7 @@ describe('feed', () => {
 
   it('a publication elsewhere brings page 1 back to the top', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     await page.refreshRequest()
     expect(app.http.last(FEED)!.query.page).toBe('1')
     expect(page.state.list.map((t) => t.id)).toEqual(topics(10).map((t) => t.id))

@@ -24,10 +24,8 @@ describe('my orders', () => {
   it('asks for 20 orders of the stored user and pages while more remain', async () => {
     const { app, page } = await opened(Array.from({ length: 25 }, (_, i) => order(i)))
     expect(app.http.last(ORDER_PATHS.list)).toMatchObject({ query: { userId: '7', limit: '20', page: '1' }, headers: { kestrumToken: 'tok-7' } })
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.http.to(ORDER_PATHS.list)).toHaveLength(2)
     expect(page.state.list).toHaveLength(25)
   })
@@ -77,8 +75,7 @@ describe('my orders', () => {
   it('shown again, the orders on screen take their statuses anew without being reloaded; a failure changes nothing', async () => {
     const rows = Array.from({ length: 25 }, (_, i) => order(i, 2))
     const { app, page } = await opened(rows)
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     const shownRows = [...page.state.list]
     rows[0] = { ...rows[0], status: 3 }
     rows[22] = { ...rows[22], status: 3 }

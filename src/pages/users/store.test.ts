@@ -31,8 +31,7 @@ describe('points store', () => {
 
   it('a type tab loads its goods from page 1; the sort switch reloads the chosen tab from the top', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     expect(page.state.list).toHaveLength(30)
     page.chooseTab(page.state.tabs[1])
     await app.flush()
@@ -46,8 +45,7 @@ describe('points store', () => {
 
   it('the sort switch on the first tab reloads the recommended goods from page 1 with the new order', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     page.chooseSort(2)
     await app.flush()
     expect(app.http.last(STORE_PATHS.recommend)!.query).toEqual({ limit: '20', page: '1', orderBy: '2' })

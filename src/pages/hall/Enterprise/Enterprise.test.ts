@@ -15,10 +15,7 @@ async function opened(rows: number, prepare: (app: TestApp) => void = () => unde
   app.http.reply('GET', LIST, pagedReplies(companies(rows)))
   prepare(app)
   const page = await app.open<ShowroomsPage>(PATH)
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, sent: () => app.http.to(LIST).map((r) => r.query) }
 }
 

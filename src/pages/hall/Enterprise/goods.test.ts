@@ -23,10 +23,7 @@ async function opened(prepare: (app: TestApp) => void = () => undefined, rows = 
   app.http.reply('GET', SLOTS, { code: 0, data: [slot(1, 0, 3), slot(2, '0', '1'), slot(3, 1, 2), slot(4, '0', '3')] })
   prepare(app)
   const page = await app.open<ShowroomPage>(PATH, { id: '6' })
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const bottom = () => app.reachBottom()
   return { app, page, bottom }
 }
 
