@@ -3,7 +3,7 @@ import { definePage } from '../../core/context'
 import { pagedFields } from '../../core/paging'
 import { storedCateIndex } from '../../core/tab-index'
 import { userIdOrVisitor } from '../../core/visitor'
-import { backTopVisible, backToTop } from '../../components/back-top/back-top'
+import { productListHooks } from '../../components/back-top/back-top'
 import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail, createProductPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
@@ -69,7 +69,7 @@ const controller = definePage((ctx) => {
 
   const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
-  const backTop = () => backToTop(ctx.page, state)
+  const hooks = productListHooks(ctx.page, state, moreLoad, 300)
 
   return {
     state,
@@ -78,7 +78,7 @@ const controller = definePage((ctx) => {
     moreLoad,
     searchProduct,
     openProduct,
-    backTop,
+    backTop: hooks.backTop,
     /** Nothing to show at the right: no sub-type, or its first page came back empty. */
     get empty() {
       return state.typesLoaded && state.list.length === 0 && (!state.typeList[state.tabIndex] || state.loaded)
@@ -89,13 +89,9 @@ const controller = definePage((ctx) => {
       state.tabIndex = storedCateIndex(ctx.storage)
       void getTypeList()
     },
-    onShow() {
-      state.search = ''
-    },
-    onReachBottom: moreLoad,
-    onPageScroll(top: number) {
-      state.showTop = backTopVisible(state.showTop, top, 300, 50)
-    },
+    onShow: hooks.onShow,
+    onReachBottom: hooks.onReachBottom,
+    onPageScroll: hooks.onPageScroll,
   }
 })
 

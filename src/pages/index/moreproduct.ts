@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { pagedFields } from '../../core/paging'
 import { userIdOrVisitor } from '../../core/visitor'
-import { backTopVisible, backToTop } from '../../components/back-top/back-top'
+import { productListHooks } from '../../components/back-top/back-top'
 import { CATALOGUE_PATHS, type ProductRow, openProductDetail, createProductPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
@@ -32,7 +32,7 @@ const controller = definePage((ctx) => {
 
   const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
-  const backTop = () => backToTop(ctx.page, state)
+  const hooks = productListHooks(ctx.page, state, moreLoad, 200)
 
   return {
     state,
@@ -40,17 +40,13 @@ const controller = definePage((ctx) => {
     moreLoad,
     searchProduct,
     openProduct,
-    backTop,
+    backTop: hooks.backTop,
     onLoad() {
       void getProductList()
     },
-    onShow() {
-      state.search = ''
-    },
-    onReachBottom: moreLoad,
-    onPageScroll(top: number) {
-      state.showTop = backTopVisible(state.showTop, top, 200, 50)
-    },
+    onShow: hooks.onShow,
+    onReachBottom: hooks.onReachBottom,
+    onPageScroll: hooks.onPageScroll,
   }
 })
 

@@ -4,7 +4,7 @@ import { pagedFields } from '../../../core/paging'
 import { replyOk } from '../../../core/reply'
 import { storedUserId } from '../../../core/session'
 import { userIdOrVisitor } from '../../../core/visitor'
-import { backTopVisible, backToTop } from '../../../components/back-top/back-top'
+import { productListHooks } from '../../../components/back-top/back-top'
 import { companySlots, openSlot, type Slot } from '../../../components/banner/banner'
 import { firstField, type ProductRow, openProductDetail, createProductPages } from '../../../features/catalogue/products'
 import { openCallSheet, openCompanySearch, phoneEntries, SHOWROOM_PATHS, type PhoneEntry } from '../../../features/showroom/showroom'
@@ -75,7 +75,7 @@ const controller = definePage((ctx) => {
     state.showModel = false
   }
 
-  const backTop = () => backToTop(ctx.page, state)
+  const hooks = productListHooks(ctx.page, state, moreLoad, 200)
 
   return {
     state,
@@ -85,7 +85,7 @@ const controller = definePage((ctx) => {
     openProduct,
     tapSlot,
     call,
-    backTop,
+    backTop: hooks.backTop,
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       void products.reload()
@@ -93,13 +93,9 @@ const controller = definePage((ctx) => {
       void getHonor()
       void getCarousel()
     },
-    onShow() {
-      state.search = ''
-    },
-    onReachBottom: moreLoad,
-    onPageScroll(top: number) {
-      state.showTop = backTopVisible(state.showTop, top, 200, 50)
-    },
+    onShow: hooks.onShow,
+    onReachBottom: hooks.onReachBottom,
+    onPageScroll: hooks.onPageScroll,
   }
 })
 
