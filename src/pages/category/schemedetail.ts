@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { readRecord } from '../../core/read'
-import { replyOk } from '../../core/reply'
-import { storedUserId } from '../../core/session'
+import { detailById } from '../../core/detail'
 import { SCHEME_PATHS } from '../../features/solutions/solutions'
 import { schemeDetailRecord } from '../../features/solutions/records'
 
@@ -12,21 +11,11 @@ const controller = definePage((ctx) => {
     details: '',
   })
 
-  async function getDetail() {
-    // the server keeps the footprint from this userId; nothing else is sent for it
-    const reply = await ctx.api.get(SCHEME_PATHS.detail, { id: state.id, userId: storedUserId(ctx.storage) ?? '' })
-    if (!replyOk(ctx, reply)) return
-    state.details = readRecord(schemeDetailRecord, reply.data)?.details ?? ''
-  }
+  const detail = detailById(ctx, SCHEME_PATHS.detail, state, (data) => {
+    state.details = readRecord(schemeDetailRecord, data)?.details ?? ''
+  })
 
-  return {
-    state,
-    getDetail,
-    onLoad(query: Record<string, string>) {
-      state.id = query.id ?? ''
-      void getDetail()
-    },
-  }
+  return { state, ...detail }
 })
 
 export default controller
