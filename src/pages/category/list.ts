@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
+import { END_RULES, pagedFields } from '../../core/paging'
+import { createSearchResults } from '../../core/search'
 import { MANUAL_PATHS, manualRows, openManual, type ManualRow } from '../../features/manuals/manuals'
 
 /** The first 90 characters of the introduction, then " ...". */
@@ -14,27 +15,21 @@ const controller = definePage((ctx) => {
     ...pagedFields<ManualRow>(10),
   })
   // ends on a short page; a failed next page is asked again rather than skipped
-  const results = createPagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(MANUAL_PATHS.search, { keyword: state.search, limit, page }),
+  const results = createSearchResults(ctx, state, {
+    field: 'search',
+    request: (keyword, page, limit) => ctx.api.get(MANUAL_PATHS.search, { keyword, limit, page }),
     rows: (reply) => manualRows(ctx.host, reply.data).map((row) => ({ ...row, introduce: shortIntroduce(row.introduce) })),
     end: END_RULES.short,
     countFromFirst: false,
     onNextFailure: 'retry',
   })
 
-  /** Only the footer asks for more here: reaching the bottom does not. */
-  async function moreLoad() {
-    await results.more()
-  }
-
   return {
     state,
-    moreLoad,
+    // only the footer asks for more here: reaching the bottom does not
+    moreLoad: results.moreLoad,
     openManual: (row: ManualRow) => openManual(ctx, row),
-    onLoad(query: Record<string, string>) {
-      state.search = (query.search ?? '')
-      void results.reload()
-    },
+    onLoad: results.onLoad,
   }
 })
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
+import { END_RULES, pagedFields } from '../../core/paging'
+import { createSearchResults } from '../../core/search'
 import { SCHEME_PATHS, openScheme, schemeRows, type SchemeRow } from '../../features/solutions/solutions'
 
 const controller = definePage((ctx) => {
@@ -9,27 +10,21 @@ const controller = definePage((ctx) => {
     ...pagedFields<SchemeRow>(10),
   })
   // ends on a short page; a failed next page is asked again rather than skipped
-  const results = createPagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(SCHEME_PATHS.search, { keyword: state.search, limit, page }),
+  const results = createSearchResults(ctx, state, {
+    field: 'search',
+    request: (keyword, page, limit) => ctx.api.get(SCHEME_PATHS.search, { keyword, limit, page }),
     rows: (reply) => schemeRows(ctx.host, reply.data),
     end: END_RULES.short,
     countFromFirst: false,
     onNextFailure: 'retry',
   })
 
-  async function moreLoad() {
-    await results.more()
-  }
-
   return {
     state,
-    moreLoad,
+    moreLoad: results.moreLoad,
     openScheme: (row: SchemeRow) => openScheme(ctx, row),
-    onLoad(query: Record<string, string>) {
-      state.search = (query.search ?? '')
-      void results.reload()
-    },
-    onReachBottom: moreLoad,
+    onLoad: results.onLoad,
+    onReachBottom: results.moreLoad,
   }
 })
 
