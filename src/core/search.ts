@@ -1,6 +1,6 @@
 import type { PageContext } from './context'
 import type { Reply } from './envelope'
-import { createPagedList, type PagedFields, type PagedListOptions } from './paging'
+import { createPagedList, END_RULES, type PagedFields, type PagedListOptions } from './paging'
 
 type SearchState<Row> = PagedFields<Row> & { search?: string; keyword?: string }
 
@@ -10,6 +10,9 @@ export interface SearchOptions<Row> extends Omit<PagedListOptions<Row>, 'request
   /** The state field that holds the text: `search` or `keyword`. */
   field: 'search' | 'keyword'
 }
+
+/** The rule of the results that end on a short page; a failed next page is asked again rather than skipped. */
+export const ENDS_SHORT = { end: END_RULES.short, countFromFirst: false, onNextFailure: 'retry' } as const
 
 /**
  * A results page for the text in its address (`search`, as the route query decodes it): the first

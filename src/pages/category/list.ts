@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields } from '../../core/paging'
-import { createSearchResults } from '../../core/search'
+import { pagedFields } from '../../core/paging'
+import { createSearchResults, ENDS_SHORT } from '../../core/search'
 import { MANUAL_PATHS, manualRows, openManual, type ManualRow } from '../../features/manuals/manuals'
 
 /** The first 90 characters of the introduction, then " ...". */
@@ -14,14 +14,11 @@ const controller = definePage((ctx) => {
     search: '',
     ...pagedFields<ManualRow>(10),
   })
-  // ends on a short page; a failed next page is asked again rather than skipped
   const results = createSearchResults(ctx, state, {
     field: 'search',
     request: (keyword, page, limit) => ctx.api.get(MANUAL_PATHS.search, { keyword, limit, page }),
     rows: (reply) => manualRows(ctx.host, reply.data).map((row) => ({ ...row, introduce: shortIntroduce(row.introduce) })),
-    end: END_RULES.short,
-    countFromFirst: false,
-    onNextFailure: 'retry',
+    ...ENDS_SHORT,
   })
 
   return {
