@@ -133,6 +133,8 @@ export type TestApp = ReturnType<typeof createTestApp>
 export interface OpenPageOptions {
   /** The page's query. */
   query?: Record<string, string | number>
+  /** The address to open in place of the path and `query`, its query written in as a link writes it. */
+  address?: string
   /** Scripts replies, the stored login and the rest before the page opens. */
   prepare?: (app: TestApp) => void
   /** Routes opened first, beneath the page, bottom first. */
@@ -145,6 +147,6 @@ export async function openPage<C extends PageController>(path: string, controlle
   const app = createTestApp({ pages: { [path]: controller as AnyFactory }, host: options.host })
   options.prepare?.(app)
   for (const route of options.beneath ?? []) await app.open(route)
-  const page = await app.open<C>(path, options.query)
+  const page = await app.open<C>(options.address ?? path, options.query)
   return { app, page }
 }
