@@ -18,7 +18,7 @@ const portal = `http://localhost:${process.env.PORT ?? 8080}`
 // The browser adapters and the first pages a launch shows are fetched alongside the shell instead of after it.
 const FIRST_PAGES = ['src/app/start.ts', 'src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
 
-const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|composables\/(on-popup-reopen|use-expose))\//
+const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding|read)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|loading|composables\/(on-popup-reopen|use-expose))\//
 
 /** The first pages' files beyond what the entry imports itself, in the built index page only. */
 function firstPageFiles(ctx: IndexHtmlTransformContext): FirstLoadFiles {

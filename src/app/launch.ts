@@ -1,6 +1,6 @@
 import type { AppServices } from '../core/context'
-import { asRecord } from '../core/envelope'
-import { requestUserRecord, type UserInfo } from '../core/user'
+import { readRecord } from '../core/read'
+import { requestUserRecord, userRecord } from '../core/user'
 import { saveToken, storedToken, storedUser } from '../core/session'
 import { notificationSettingsIntent } from '../domain/notification-settings'
 import { pushTarget, readPushPayload, routeFromLaunchArgument } from '../domain/push-payload'
@@ -83,7 +83,7 @@ async function refreshStoredLogin(services: AppServices) {
     feedback.toast('请求失败.', { icon: 'success' })
     return
   }
-  const record = asRecord<UserInfo>(fresh.data)
+  const record = readRecord(userRecord, fresh.data)
   if (fresh.code === 0 && record) login.login(record)
   else if (fresh.code !== 0) login.logout()
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, readEnvelope, tokenFromHeaders } from './envelope'
+import { readEnvelope, tokenFromHeaders } from './envelope'
 
 describe('envelope', () => {
   it.each([
@@ -18,16 +18,5 @@ describe('envelope', () => {
     [{}, ''],
   ])('token header %j gives %s', (headers, want) => {
     expect(tokenFromHeaders(headers)).toBe(want)
-  })
-})
-
-describe('a list reply', () => {
-  it.each([
-    ['records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
-    ['null, numbers, texts and lists among them', [null, { id: 1 }, 3, 'x', [{ id: 9 }], true, { id: 2 }], [{ id: 1 }, { id: 2 }]],
-    ['no list', { id: 1 }, []],
-    ['null', null, []],
-  ])('%s: reads the records only', (_n, data, want) => {
-    expect(asList(data)).toEqual(want)
   })
 })

@@ -1,3 +1,5 @@
+import { text } from './read'
+
 /** The JSON object of every server reply. */
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -15,23 +17,13 @@ export interface Reply<T = unknown> extends ResponseEnvelope<T> {
 export function readEnvelope(body: Record<string, unknown>, headers: Record<string, string> = {}): Reply {
   const rawCode = body.code
   const code = typeof rawCode === 'number' ? rawCode : typeof rawCode === 'string' && rawCode.trim() !== '' && !isNaN(Number(rawCode)) ? Number(rawCode) : -1
-  const message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
+  const message = text(body.message)
   const count = typeof body.count === 'number' ? body.count : Number(body.count) || 0
   return { code, message, data: body.data ?? null, count, headers }
 }
 
 export function isExpiredCode(code: number): boolean {
   return code >= 5000 && code <= 5005
-}
-
-/** `data` as a list of records; anything else reads as empty, and elements that are no record are skipped. */
-export function asList<T = Record<string, unknown>>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row)) as T[]) : []
-}
-
-/** `data` as a record; anything else reads as null. */
-export function asRecord<T = Record<string, unknown>>(data: unknown): T | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
 }
 
 /** The token from a user-record reply: both spellings are accepted, the second wins. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../testing/test-app'
 import type { Reply } from './envelope'
-import { END_RULES, hasMorePages, pagedFields, pagedList, type PagedListOptions } from './paging'
+import { END_RULES, hasMorePages, pagedFields, createPagedList, type PagedListOptions } from './paging'
 
 const reply = (rows: number[], count: number, code = 0): Reply => ({ code, message: code ? 'bad' : '', data: rows, count, headers: {} })
 
@@ -10,7 +10,7 @@ function fixture(options: Partial<PagedListOptions<number>> = {}, limit = 2) {
   const app = createTestApp()
   const state = pagedFields<number>(limit)
   const pending: { page: number; answer(r: Reply | null): void }[] = []
-  const list = pagedList(app.services, state, {
+  const list = createPagedList(app.services, state, {
     request: (page) => new Promise((answer) => pending.push({ page, answer })),
     rows: (r) => r.data as number[],
     end: END_RULES.count,

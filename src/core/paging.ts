@@ -96,7 +96,7 @@ export interface PagedList {
  * One paged list over a page's own state: stale replies of a replaced load are dropped,
  * the end rule is the page's, and a failed next page may be asked again.
  */
-export function pagedList<Row>(
+export function createPagedList<Row>(
   ctx: Pick<PageContext, 'feedback'>,
   state: PagedFields<Row>,
   options: PagedListOptions<Row>,
@@ -164,3 +164,6 @@ export function pagedList<Row>(
 
   return { reload, more, reset }
 }
+
+/** The former name, kept until the scales pages move to `createPagedList`. */
+export const pagedList = createPagedList

@@ -1,3 +1,5 @@
+import type { RecordReader } from './read'
+
 /** The signed-in user's record as the server returns it; stored whole. */
 export interface UserInfo {
   id?: number
@@ -16,3 +18,6 @@ export interface UserInfo {
   token?: string
   [field: string]: unknown
 }
+
+/** The reader of a user-record reply: any record, kept whole as the server sent it. */
+export const userRecord: RecordReader<UserInfo> = (record) => record

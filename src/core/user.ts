@@ -3,6 +3,7 @@ import type { UserInfo } from './user-record'
 import * as ENDPOINTS from '../shared/endpoints'
 
 export type { UserInfo } from './user-record'
+export { userRecord } from './user-record'
 
 export function sexText(sex: unknown): string {
   return sex === 0 ? '男' : sex === 1 ? '女' : '未知'

@@ -1,3 +1,5 @@
+import { text } from '../core/read'
+
 /** A push message as the service delivers it. */
 export interface PushPayload {
   title: string
@@ -20,7 +22,7 @@ export function readPushPayload(raw: unknown): PushPayload | null {
   const o = value as Record<string, unknown>
   const type = typeof o.type === 'number' ? o.type : typeof o.type === 'string' && /^\d+$/.test(o.type.trim()) ? Number(o.type) : null
   const id = typeof o.id === 'number' || typeof o.id === 'string' ? o.id : null
-  return { title: o.title == null ? '' : String(o.title), content: o.content == null ? '' : String(o.content), type, id }
+  return { title: text(o.title), content: text(o.content), type, id }
 }
 
 /** What tapping a push opens, and after how many ms; null: nothing. */

@@ -7,8 +7,10 @@ import { composeServices } from '../app/compose'
 import { ROUTE_TABLE } from '../app/routes'
 import {
   FakeFeedback,
+  FakeFileExport,
   FakeGeo,
   FakeHttp,
+  FakeKeptFiles,
   FakeMedia,
   FakeOAuth,
   FakePdf,
@@ -20,7 +22,6 @@ import {
   FakeSystem,
   MemoryStorage,
 } from './fakes'
-import { FakeFileExport, FakeKeptFiles } from './file-fakes'
 
 export const TEST_HOST: Host = {
   apiHost: 'http://portal.test/kestrum',
@@ -115,6 +116,12 @@ export function createTestApp(options: TestAppOptions = {}) {
     top(): PageInstance | undefined {
       return nav.top()
     },
+    /** Scrolls the top page to its bottom and lets the next page of its list land. */
+    async reachBottom() {
+      const top = nav.top()
+      if (top) nav.reachBottom(top)
+      await flush()
+    },
     /** Paths of the open pages, bottom first. */
     stackPaths(): string[] {
       return nav.stack.map((p) => p.route.path)
@@ -123,3 +130,24 @@ export function createTestApp(options: TestAppOptions = {}) {
 }
 
 export type TestApp = ReturnType<typeof createTestApp>
+
+export interface OpenPageOptions {
+  /** The page's query. */
+  query?: Record<string, string | number>
+  /** The address to open in place of the path and `query`, its query written in as a link writes it. */
+  address?: string
+  /** Scripts replies, the stored login and the rest before the page opens. */
+  prepare?: (app: TestApp) => void
+  /** Routes opened first, beneath the page, bottom first. */
+  beneath?: string[]
+  host?: Partial<Host>
+}
+
+/** A fresh app with the one page under test opened on it, typed by its controller. */
+export async function openPage<C extends PageController>(path: string, controller: PageFactory<C, PageContext>, options: OpenPageOptions = {}): Promise<{ app: TestApp; page: C }> {
+  const app = createTestApp({ pages: { [path]: controller as AnyFactory }, host: options.host })
+  options.prepare?.(app)
+  for (const route of options.beneath ?? []) await app.open(route)
+  const page = await app.open<C>(options.address ?? path, options.query)
+  return { app, page }
+}

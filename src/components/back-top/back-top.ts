@@ -13,3 +13,20 @@ export function backToTop(page: { scrollTo(top: number): void }, state: { showTo
   page.scrollTo(0)
   state.showTop = false
 }
+
+/**
+ * The hooks the product lists share: the search box emptied when the page shows again, the next
+ * page at the bottom, and the back-to-top button past `showPast`.
+ */
+export function productListHooks(page: { scrollTo(top: number): void }, state: { search: string; showTop: boolean }, more: () => Promise<void>, showPast: number) {
+  return {
+    backTop: () => backToTop(page, state),
+    onShow() {
+      state.search = ''
+    },
+    onReachBottom: more,
+    onPageScroll(top: number) {
+      state.showTop = backTopVisible(state.showTop, top, showPast, 50)
+    },
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { definePage } from '../../core/context'
 import { createTestApp } from '../../testing/test-app'
-import { SEND_CODE_PATH, useCodeButton, type CodeButtonOptions } from './code-button'
+import { SEND_CODE_PATH, createCodeButton, type CodeButtonOptions } from './code-button'
 
 const PATH = 'pages/login/register'
 
@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers())
 async function setup(options: Partial<CodeButtonOptions> = {}, phone = '13900001111') {
   const form = { mobile: phone, code: '' }
   const page = definePage((ctx) => {
-    const button = useCodeButton(ctx, { type: '0', phone: () => form.mobile, checkPhone: true, ...options })
+    const button = createCodeButton(ctx, { type: '0', phone: () => form.mobile, checkPhone: true, ...options })
     return { state: button.state, button }
   })
   const app = createTestApp({ pages: { [PATH]: page } })

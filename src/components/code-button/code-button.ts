@@ -30,7 +30,7 @@ export function checkPhone(ctx: Pick<PageContext, 'feedback'>, phone: string): b
 }
 
 /** The "获取验证码" button with its 60-second countdown; the timer belongs to the page. */
-export function useCodeButton(ctx: Pick<PageContext, 'api' | 'feedback' | 'timers'>, options: CodeButtonOptions) {
+export function createCodeButton(ctx: Pick<PageContext, 'api' | 'feedback' | 'timers'>, options: CodeButtonOptions) {
   let timer: number | null = null
   const state = reactive({
     /** true while the button is shown */
@@ -76,4 +76,4 @@ export function useCodeButton(ctx: Pick<PageContext, 'api' | 'feedback' | 'timer
   return { state, send, stop }
 }
 
-export type CodeButton = ReturnType<typeof useCodeButton>
+export type CodeButton = ReturnType<typeof createCodeButton>

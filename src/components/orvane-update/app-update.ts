@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord, record, textField } from '../../core/read'
 import { isNewerVersion } from '../../domain/version'
 import type { InstallResult } from '../../platform/ports'
 import * as ENDPOINTS from '../../shared/endpoints'
@@ -18,7 +18,8 @@ export interface AppUpdateInputs {
 const RECEIVING = 3
 const COMPLETE = 4
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** The latest version the portal offers. */
+const latestRecord = record({ ver: textField, description: textField, href: textField })
 
 /** The progress label: a percentage, or the megabytes received when no total is known. */
 export function progressLabel(schedule: number, downloadedSize: number): string {
@@ -49,9 +50,9 @@ export function createAppUpdate(ctx: Pick<PageContext, 'api' | 'feedback' | 'pla
     const own = runtime.version()
     state.version = own
     const reply = await ctx.api.get(LATEST_VERSION, { type: state.type })
-    const data = reply ? asRecord(reply.data) : null
+    const data = reply ? readRecord(latestRecord, reply.data) : null
     if (!data) return
-    state.update_info = { os: state.platform, version: text(data.ver), note: text(data.description), download_url: text(data.href) }
+    state.update_info = { os: state.platform, version: data.ver, note: data.description, download_url: data.href }
     if (!state.platform) return
     state.version = 'V' + own
     if (isNewerVersion(state.version, state.update_info.version)) state.popup_show = true

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { signCardState } from '../../features/points/sign-in'
+import { signCardState } from '../../features/points/check-in'
 import SignCard from './sign-card.vue'
 
 describe('sign-in card view', () => {

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { skuRecord } from '../../features/store/records'
 import { replyOk } from '../../core/reply'
 import { buildSpec, chipState, NO_CHOICE, tapChip, type ChipState, type SkuRecord, type SpecChoice, type SpecModel } from '../../domain/spec-choice'
 import { STORE_PATHS, WITH_TOKEN } from '../../features/store/store'
@@ -30,19 +31,13 @@ export function specState(input: SpecInput): SpecState {
 }
 
 function skuRecords(data: unknown): SkuRecord[] {
-  return asList(data)
-    .filter((s) => s && typeof s === 'object')
-    .map((s) => ({
-      id: s.id as number, spuId: s.spuId as number, properties: typeof s.properties === 'string' ? s.properties : '',
-      actualStocks: Number(s.actualStocks) || 0, prodName: s.prodName == null ? '' : String(s.prodName), pic: typeof s.pic === 'string' ? s.pic : '',
-      price: Number(s.price) || 0, oriPrice: Number(s.oriPrice) || 0,
-    }))
+  return readList(skuRecord, data)
 }
 
 export const CONFIRM_PAGE = 'pages/users/confirm'
 
 /** The variant panel over its state: loads the variants, runs the choice and hands the order on. */
-export function specPanel(ctx: Pick<PageContext, 'api' | 'feedback' | 'nav' | 'platform'>, spec: SpecState) {
+export function createSpecPanel(ctx: Pick<PageContext, 'api' | 'feedback' | 'nav' | 'platform'>, spec: SpecState) {
   const chosen = () => {
     const i = spec.choice.selectIndex
     return i === null || !spec.model ? null : { combination: spec.model.specCombinationList[i], sku: spec.skus[i] }
@@ -113,4 +108,4 @@ export function specPanel(ctx: Pick<PageContext, 'api' | 'feedback' | 'nav' | 'p
   return { load, chip, tap, header, minus, plus, preview, exchange }
 }
 
-export type SpecPanel = ReturnType<typeof specPanel>
+export type SpecPanel = ReturnType<typeof createSpecPanel>

@@ -1,8 +1,9 @@
 import type { PageContext } from '../../core/context'
-import { asRecord, tokenFromHeaders } from '../../core/envelope'
+import { tokenFromHeaders } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { replyOk } from '../../core/reply'
 import { saveToken } from '../../core/session'
-import { requestUserRecord, type UserInfo } from '../../core/user'
+import { requestUserRecord, userRecord, type UserInfo } from '../../core/user'
 
 /** The text fields the editor changes one at a time, with their row labels. */
 export const PROFILE_FIELDS = [
@@ -29,5 +30,5 @@ export async function loadProfile(ctx: Pick<PageContext, 'api' | 'storage' | 'fe
   if (!replyOk(ctx, reply)) return null
   const token = tokenFromHeaders(reply.headers)
   if (token) saveToken(ctx.storage, token)
-  return asRecord<UserInfo>(reply.data)
+  return readRecord(userRecord, reply.data)
 }

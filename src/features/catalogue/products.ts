@@ -1,9 +1,10 @@
 import type { Host } from '../../core/host'
 import type { Navigator } from '../../framework/navigator'
-import { asList } from '../../core/envelope'
+import { anyRecord, readList } from '../../core/read'
+import { productRecord, productTypeRecord } from './records'
 import { completePicture } from '../../core/picture'
 import type { PageContext } from '../../core/context'
-import { END_RULES, pagedList, type PagedFields, type PagedList, type PagedListOptions } from '../../core/paging'
+import { END_RULES, createPagedList, type PagedFields, type PagedList, type PagedListOptions } from '../../core/paging'
 import * as ENDPOINTS from '../../shared/endpoints'
 
 export const CATALOGUE_PATHS = {
@@ -37,21 +38,19 @@ export interface ProductType {
   [field: string]: unknown
 }
 
-const records = (data: unknown) => asList<Record<string, unknown>>(data).filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row))
-
 /** The rows of a product reply, each picture put behind `picUrl`. */
 export function productRows(host: Pick<Host, 'picUrl'>, data: unknown): ProductRow[] {
-  return records(data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as ProductRow)
+  return readList(productRecord, data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as ProductRow)
 }
 
 /** The product types of a reply; a reply without a list reads as none. */
 export function productTypes(data: unknown): ProductType[] {
-  return records(data) as ProductType[]
+  return readList(productTypeRecord, data) as ProductType[]
 }
 
 /** A field of the first element of a list reply (`details`, `honor`); empty when there is none. */
 export function firstField(data: unknown, field: string): string {
-  const first = records(data)[0]
+  const first = readList(anyRecord, data)[0]
   const value = first?.[field]
   return typeof value === 'string' ? value : ''
 }
@@ -60,8 +59,8 @@ export function firstField(data: unknown, field: string): string {
  * A product list page by page, as every product list asks for one: page 1 ends by its length and keeps
  * no count, so a failed next page (or any page after a full first one without a count) ends the list.
  */
-export function productPages(ctx: Pick<PageContext, 'feedback' | 'host'>, state: PagedFields<ProductRow>, request: PagedListOptions<ProductRow>['request']): PagedList {
-  return pagedList(ctx, state, {
+export function createProductPages(ctx: Pick<PageContext, 'feedback' | 'host'>, state: PagedFields<ProductRow>, request: PagedListOptions<ProductRow>['request']): PagedList {
+  return createPagedList(ctx, state, {
     request,
     rows: (reply) => productRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../core/context'
-import { END_RULES, pagedFields, pagedList, type PagedFields } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList, type PagedFields } from '../../core/paging'
 import { MANUAL_PATHS, manualRows, openManual, type ManualRow } from './manuals'
 
 export interface CompanyManualFields extends PagedFields<ManualRow> {
@@ -16,9 +16,9 @@ export function companyManualFields(): CompanyManualFields {
  * One company's manuals: its recommended ones as tiles and all of them page by page.
  * The company page and the return list show the same; only their back keys differ.
  */
-export function companyManuals(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'storage' | 'nav'>, state: CompanyManualFields) {
+export function createCompanyManuals(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'storage' | 'nav'>, state: CompanyManualFields) {
   // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
-  const list = pagedList(ctx, state, {
+  const list = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(MANUAL_PATHS.companyList, { id: state.id, page, limit }),
     rows: (reply) => manualRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,

@@ -1,11 +1,12 @@
 import { markRaw, reactive } from 'vue'
 import type { PageContext } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
+import { manualDetailRecord } from './records'
 import { replyOk } from '../../core/reply'
 import { webAddress } from '../../domain/route-values'
 import { viewerAddress } from '../../domain/pdf-viewer'
 import { MANUAL_PATHS } from './manuals'
-import { offlineStore, OFFLINE_LIMIT, sizeText, type KeptManual } from './offline-store'
+import { createOfflineStore, OFFLINE_LIMIT, sizeText, type KeptManual } from './offline-store'
 
 /** The viewer page, beside the app's own page. */
 export const VIEWER_PAGE = 'hybrid/html/pdf-viewer.html'
@@ -54,22 +55,19 @@ export function manualFields(): ManualFields {
   return { id: '', pdf: '', pdfUrl: '', info: { title: '', brand: '', photo: '', content: '' }, address: '', viewer: '', kept: null, keptFile: null, keeping: false, progress: null, canKeep: false }
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
-
 /** One manual: its detail, and its PDF in the viewer (or the phone's web view on iOS). */
-export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>, state: ManualFields) {
+export function createManualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>, state: ManualFields) {
   async function getDetail() {
     const reply = await ctx.api.get(MANUAL_PATHS.detail, { id: state.id })
     if (!replyOk(ctx, reply)) return
-    const record = asRecord(reply.data) ?? {}
-    const photo = textOf(record.photo)
+    const record = readRecord(manualDetailRecord, reply.data) ?? readRecord(manualDetailRecord, {})!
     // the detail's picture is a path that takes "/" after the prefix
-    state.info = { title: textOf(record.title), brand: textOf(record.brand), photo: photo ? `${ctx.host.picUrl}/${photo}` : '', content: textOf(record.content) }
-    state.address = textOf(record.address)
-    company = textOf(record.companyName)
+    state.info = { title: record.title, brand: record.brand, photo: record.photo ? `${ctx.host.picUrl}/${record.photo}` : '', content: record.content }
+    state.address = record.address
+    company = record.companyName
   }
 
-  const store = offlineStore(ctx.platform.kept)
+  const store = createOfflineStore(ctx.platform.kept)
   // the detail names no publisher; its brand stands in when it has no company name either
   let company = ''
 
@@ -140,6 +138,6 @@ export function manualPage(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 
 /** The manual page's controller, for the pages that show a manual and nothing more. */
 export function manualController(ctx: Pick<PageContext, 'api' | 'host' | 'feedback' | 'platform'>) {
   const state = reactive(manualFields())
-  const manual = manualPage(ctx, state)
+  const manual = createManualPage(ctx, state)
   return { state, getDetail: manual.getDetail, keepTap: manual.keepTap, keptUnavailable: manual.keptUnavailable, onLoad: manual.load }
 }

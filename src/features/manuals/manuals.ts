@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { manualCompanyRecord, manualRecord } from './records'
 import { completePicture } from '../../core/picture'
 import { storedToken } from '../../core/session'
 import * as ENDPOINTS from '../../shared/endpoints'
@@ -35,14 +36,10 @@ export interface ManualCompany {
   photo: string
 }
 
-function withPictures<T extends { photo: string }>(host: PageContext['host'], data: unknown): T[] {
-  return asList<T>(data)
-    .filter((row) => row && typeof row === 'object')
-    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }))
-}
-
-export const manualRows = (host: PageContext['host'], data: unknown): ManualRow[] => withPictures<ManualRow>(host, data)
-export const companyRows = (host: PageContext['host'], data: unknown): ManualCompany[] => withPictures<ManualCompany>(host, data)
+export const manualRows = (host: PageContext['host'], data: unknown): ManualRow[] =>
+  readList(manualRecord, data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as ManualRow)
+export const companyRows = (host: PageContext['host'], data: unknown): ManualCompany[] =>
+  readList(manualCompanyRecord, data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as ManualCompany)
 
 /** Every list opens a manual the same way: only with a stored token, else a toast and the list stays. */
 export function openManual(ctx: Pick<PageContext, 'storage' | 'feedback' | 'nav'>, row: Pick<ManualRow, 'id' | 'isPdf' | 'address'>): boolean {

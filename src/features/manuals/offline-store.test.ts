@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FakeKeptFiles } from '../../testing/file-fakes'
-import { keptKey, keptText, offlineStore, sizeText } from './offline-store'
+import { FakeKeptFiles } from '../../testing/fakes'
+import { keptKey, keptText, createOfflineStore, sizeText } from './offline-store'
 
 const URL_A = 'http://portal.test/kestrum/app/v1/instruction/file/manual-1.pdf'
 const URL_B = 'http://portal.test/kestrum/app/v1/instruction/file/manual-2.pdf'
@@ -11,7 +11,7 @@ function setup(limit = 1000) {
   port.remote.set(URL_A, bytes(300, 1))
   port.remote.set(URL_B, bytes(500, 2))
   let t = 1_750_000_000_000
-  const store = offlineStore(port, { limit, now: () => (t += 60_000) })
+  const store = createOfflineStore(port, { limit, now: () => (t += 60_000) })
   return { port, store }
 }
 

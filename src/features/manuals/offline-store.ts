@@ -54,7 +54,7 @@ function serial<T>(port: KeptFilesPort, work: () => Promise<T>): Promise<T> {
 }
 
 /** Kept manuals: their files through the port, their list in the port's index, within a bound. */
-export function offlineStore(port: KeptFilesPort, options: { limit?: number; now?: () => number } = {}) {
+export function createOfflineStore(port: KeptFilesPort, options: { limit?: number; now?: () => number } = {}) {
   const limit = options.limit ?? OFFLINE_LIMIT
   const now = options.now ?? (() => Date.now())
   const load = async () => readIndex(await port.readIndex())
@@ -104,7 +104,7 @@ export function offlineStore(port: KeptFilesPort, options: { limit?: number; now
   }
 }
 
-export type OfflineStore = ReturnType<typeof offlineStore>
+export type OfflineStore = ReturnType<typeof createOfflineStore>
 
 /** A size as the list shows it: "820 KB", "12.5 MB". */
 export function sizeText(bytes: number): string {

@@ -1,8 +1,8 @@
 import type { Host } from '../../core/host'
-import type { RouteUrl } from '../../framework/page'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { footprintRecord } from './records'
 import { completePicture } from '../../core/picture'
-import { dayText, unpaddedDateTime } from '../../domain/date-text'
+import type { RouteUrl } from '../../framework/page'
 import * as ENDPOINTS from '../../shared/endpoints'
 
 export type FootprintKind = 'product' | 'company' | 'scheme' | 'news'
@@ -46,24 +46,8 @@ export interface Footprint {
   releaseTime: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const key = (v: unknown): number | string => (typeof v === 'number' ? v : text(v))
-
 export function footprintRows(host: Pick<Host, 'picUrl'>, data: unknown): Footprint[] {
-  return asList<Record<string, unknown>>(data)
-    .filter((r) => r !== null && typeof r === 'object')
-    .map((r) => ({
-      footId: key(r.footId),
-      id: key(r.id),
-      photo: completePicture(host, r.photo),
-      createDate: dayText(r.createDate),
-      name: text(r.name),
-      introduce: text(r.introduce),
-      model: text(r.model),
-      brandName: text(r.brandName),
-      companyName: text(r.companyName),
-      releaseTime: unpaddedDateTime(r.releaseTime),
-    }))
+  return readList(footprintRecord, data).map((r) => ({ ...r, photo: completePicture(host, r.photo) }))
 }
 
 /** A date header stands above the first row and above each row whose day differs from the row before. */

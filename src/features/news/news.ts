@@ -1,5 +1,6 @@
 import type { Host } from '../../core/host'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { newsRecord } from './records'
 import { completePicture } from '../../core/picture'
 import * as ENDPOINTS from '../../shared/endpoints'
 
@@ -22,8 +23,6 @@ export const NEWS_PATHS = {
 
 /** The rows of a news list reply, each picture put behind `picUrl`. */
 export function newsRows(host: Pick<Host, 'picUrl'>, data: unknown): NewsRow[] {
-  return asList<Record<string, unknown>>(data)
-    .filter((row) => row !== null && typeof row === 'object')
-    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as NewsRow)
+  return readList(newsRecord, data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as NewsRow)
 }
 

@@ -1,4 +1,6 @@
 import type { AppStorage } from '../../core/storage'
+import { readRecord } from '../../core/read'
+import { addressRecord, orderRecord, pendingOrderRecord } from './records'
 import * as ENDPOINTS from '../../shared/endpoints'
 
 export const ORDER_PATHS = {
@@ -26,10 +28,7 @@ export interface AddressRecord {
 }
 
 export function asAddress(value: unknown): AddressRecord | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const r = value as Record<string, unknown>
-  const t = (v: unknown) => (v == null ? '' : String(v))
-  return { ...r, receiver: t(r.receiver), mobile: t(r.mobile), provName: t(r.provName), cityName: t(r.cityName), countryName: t(r.countryName), address: t(r.address), commonAddr: Number(r.commonAddr) || 0 }
+  return readRecord(addressRecord, value)
 }
 
 /** An address record from route text; malformed text reads as none rather than failing the page. */
@@ -68,13 +67,7 @@ export function statusLabel(status: unknown): string {
 }
 
 export function asOrder(value: unknown): OrderRow | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const r = value as Record<string, unknown>
-  const t = (v: unknown) => (v == null ? '' : String(v))
-  return {
-    orderNumber: t(r.orderNumber), pic: t(r.pic), spuName: t(r.spuName), properties: t(r.properties),
-    price: Number(r.price) || 0, nums: Number(r.nums) || 0, totalPrice: Number(r.totalPrice) || 0, actualTotal: Number(r.actualTotal) || 0, status: Number(r.status) || 0,
-  }
+  return readRecord(orderRecord, value)
 }
 
 /** The order being confirmed, kept under `info` so the page can be rebuilt after the address list. */
@@ -92,13 +85,5 @@ export interface PendingOrder {
 }
 
 export function asPendingOrder(value: unknown): PendingOrder | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const r = value as Record<string, unknown>
-  const t = (v: unknown) => (v == null ? '' : String(v))
-  const num = Math.floor(Number(r.num))
-  return {
-    prodName: t(r.prodName), img: t(r.img), price: Number(r.price) || 0, oriPrice: Number(r.oriPrice) || 0,
-    count: Math.max(0, Math.floor(Number(r.count)) || 0), num: Number.isFinite(num) && num >= 1 ? num : 1,
-    spec: t(r.spec), skuId: t(r.skuId), spuId: t(r.spuId), deliveryMode: Number(r.deliveryMode) || 0,
-  }
+  return readRecord(pendingOrderRecord, value)
 }

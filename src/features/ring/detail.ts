@@ -1,59 +1,15 @@
 import type { PageContext } from '../../core/context'
-import { asList, asRecord } from '../../core/envelope'
+import { readList, readRecord } from '../../core/read'
+import { commentRecord, replyRecord, topicDetailRecord, type CommentRecord, type ReplyRecord, type TopicDetail } from './records'
 import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
-import { END_RULES, pagedFields, pagedList, type PagedFields } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList, type PagedFields } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUser, storedUserId } from '../../core/session'
 import { pictureList, TOPIC_TYPE, type ShareContent } from '../../domain/topic'
 import { RING_PATHS } from './paths'
-import { itemLiker, shareTo, topicLiker, topicShare, type ShareChoice } from './topics'
+import { createItemLiker, shareTo, createTopicLiker, topicShare, type ShareChoice } from './topics'
 
-export interface ReplyRecord {
-  id: number
-  commentId: number
-  commentType: number
-  content: string
-  createDate: string
-  userId: number
-  username: string
-  headImage: string | null
-  replyId: number
-  replyUsername: string
-  replyHeadImage: string | null
-  integral: number | string
-  liked: boolean
-}
-
-export interface CommentRecord {
-  id: number
-  userId: number
-  username: string
-  headImage: string | null
-  content: string
-  createDate: string
-  integral: number | string
-  liked: boolean
-  replayCount: number
-  replyList?: ReplyRecord[]
-  replayIsOpen?: boolean
-}
-
-export interface TopicDetail {
-  id: number
-  type: number
-  title: string
-  image: string
-  headImage: string | null
-  username: string
-  content: string | null
-  summary: string | null
-  video: string
-  createDate: string
-  views: number
-  commentCount: number
-  integral: number | string
-  liked: boolean
-}
+export type { CommentRecord, ReplyRecord, TopicDetail } from './records'
 
 /** 1 a new comment, 2 a reply to a comment, 3 a reply to a reply. */
 export type InputMode = 1 | 2 | 3
@@ -109,23 +65,23 @@ export const SENT_TOAST = ' 发表成功 '
 type Ctx = PageContext
 
 /** Everything the article and the video page do with a topic, its comments and replies. */
-export function topicDetail(ctx: Ctx, state: DetailFields, options: DetailOptions) {
-  const comments = pagedList(ctx, state, {
+export function createTopicDetail(ctx: Ctx, state: DetailFields, options: DetailOptions) {
+  const comments = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(RING_PATHS.comments, { id: state.id, userId: storedUserId(ctx.storage), page, limit }),
-    rows: (reply) => asList<CommentRecord>(reply.data),
+    rows: (reply) => readList(commentRecord, reply.data),
     // the article page shows the first page only
     end: options.pages ? END_RULES.count : () => true,
     onNextFailure: 'retry',
   })
-  const likeTopic = topicLiker(ctx, { text: GUARD_TOAST })
-  const likeItem = itemLiker(ctx, GUARD_TOAST)
+  const likeTopic = createTopicLiker(ctx, { text: GUARD_TOAST })
+  const likeItem = createItemLiker(ctx, GUARD_TOAST)
   let resetTimer = 0
 
   async function load(id: string) {
     state.id = id
     const reply = await ctx.api.get(RING_PATHS.topic, { id, userId: storedUserId(ctx.storage) })
     if (!replyOk(ctx, reply)) return false
-    const entity = asRecord<TopicDetail>(reply.data)
+    const entity = readRecord(topicDetailRecord, reply.data)
     if (!entity) return false
     state.entity = entity
     await comments.reload()
@@ -142,7 +98,7 @@ export function topicDetail(ctx: Ctx, state: DetailFields, options: DetailOption
     if (!comment || comment.replayIsOpen) return
     const reply = await ctx.api.get(RING_PATHS.replies, { id: comment.id, userId: storedUserId(ctx.storage) })
     if (!replyOk(ctx, reply)) return
-    comment.replyList = asList<ReplyRecord>(reply.data)
+    comment.replyList = readList(replyRecord, reply.data)
     comment.replayIsOpen = true
   }
 
@@ -208,7 +164,7 @@ export function topicDetail(ctx: Ctx, state: DetailFields, options: DetailOption
       if (mode === 1) {
         const reply = await ctx.api.post(RING_PATHS.addComment, { topicId: entity.id, content: text, ...author })
         if (!replyOk(ctx, reply)) return
-        const record = asRecord<CommentRecord>(reply.data)
+        const record = readRecord(commentRecord, reply.data)
         if (record) state.list.unshift({ ...record, replayCount: 0, integral: 0 })
       } else {
         const comment = state.list.find((c) => c.id === commentId)
@@ -226,7 +182,7 @@ export function topicDetail(ctx: Ctx, state: DetailFields, options: DetailOption
           commentType: mode,
         })
         if (!replyOk(ctx, reply)) return
-        const record = asRecord<ReplyRecord>(reply.data)
+        const record = readRecord(replyRecord, reply.data)
         comment.replayCount = (Number(comment.replayCount) || 0) + 1
         if (record && comment.replayIsOpen) (comment.replyList ??= []).push({ ...record, integral: 0, liked: false })
       }

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { sectionRecord, type SectionChoice } from './records'
 import { handleLoginExpired } from '../../core/login-expired'
 import { replyOk } from '../../core/reply'
 import { storedUser } from '../../core/session'
@@ -7,11 +8,7 @@ import type { BackSource } from '../../framework/page'
 import { RING_PATHS } from './paths'
 import { TOPIC_PUBLISHED } from './topics'
 
-export interface SectionChoice {
-  value: number
-  label: string
-  children: SectionChoice[]
-}
+export type { SectionChoice } from './records'
 
 export const NO_TOPIC_TALK = '添加话题>'
 export const TITLE_MAX = 30
@@ -25,17 +22,10 @@ export function sectionFields() {
 
 type SectionState = ReturnType<typeof sectionFields>
 
-function toChoice(raw: unknown): SectionChoice | null {
-  if (!raw || typeof raw !== 'object') return null
-  const r = raw as { id?: unknown; title?: unknown; children?: unknown }
-  if (typeof r.id !== 'number' && typeof r.id !== 'string') return null
-  return { value: Number(r.id), label: String(r.title ?? ''), children: asList(r.children).map(toChoice).filter((c): c is SectionChoice => c !== null) }
-}
-
 export async function loadSections(ctx: Pick<PageContext, 'api' | 'feedback'>, state: SectionState): Promise<void> {
   const reply = await ctx.api.get(RING_PATHS.sections)
   if (!replyOk(ctx, reply)) return
-  state.sections = asList(reply.data).map(toChoice).filter((c): c is SectionChoice => c !== null)
+  state.sections = readList(sectionRecord, reply.data)
 }
 
 /** The picker's confirm: the item of the last column (a section without children is itself). */

@@ -19,7 +19,7 @@ export function openTopic(nav: Navigator, topic: { id: unknown; type: unknown })
  * Sends like changes of one item one at a time: taps while a call is out only record the wish,
  * and the last wish goes once the call is back, so quick taps leave the one state the user sees.
  */
-export function likeSender(ctx: Pick<PageContext, 'feedback' | 'storage'>, onFailure?: (reply: Reply) => boolean) {
+export function createLikeSender(ctx: Pick<PageContext, 'feedback' | 'storage'>, onFailure?: (reply: Reply) => boolean) {
   const flights = new Map<string, { sent: 0 | 1; wanted: 0 | 1 }>()
   return async function send(key: string, status: 0 | 1, call: (status: 0 | 1) => Promise<Reply | null>): Promise<void> {
     const flight = flights.get(key)
@@ -50,8 +50,8 @@ export interface LikeOptions {
 }
 
 /** The topic like: guard, optimistic toggle (never rolled back), then the call. */
-export function topicLiker(ctx: Ctx, options: LikeOptions) {
-  const send = likeSender(ctx, options.expired ? (reply) => handleLoginExpired(ctx, reply) : undefined)
+export function createTopicLiker(ctx: Ctx, options: LikeOptions) {
+  const send = createLikeSender(ctx, options.expired ? (reply) => handleLoginExpired(ctx, reply) : undefined)
   return async function thumb(topic: Likeable & { id: unknown }, topicId: unknown = topic.id): Promise<boolean> {
     if (!loginGuard(ctx, 'userId', { text: options.text })) return false
     const status = toggleLike(topic)
@@ -61,8 +61,8 @@ export function topicLiker(ctx: Ctx, options: LikeOptions) {
 }
 
 /** Comment and reply likes of the detail pages: the same guard, toggle and order of calls. */
-export function itemLiker(ctx: Ctx, text: string) {
-  const send = likeSender(ctx)
+export function createItemLiker(ctx: Ctx, text: string) {
+  const send = createLikeSender(ctx)
   return async function like(kind: 'comment' | 'reply', item: Likeable & { id: unknown }): Promise<boolean> {
     if (!loginGuard(ctx, 'userId', { text })) return false
     const status = toggleLike(item)

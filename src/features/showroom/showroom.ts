@@ -1,6 +1,7 @@
 import type { PageContext } from '../../core/context'
 import type { Host } from '../../core/host'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { companyRecord } from './records'
 import { completePicture } from '../../core/picture'
 import { findPhoneNumbers } from '../../domain/phone-finder'
 import * as ENDPOINTS from '../../shared/endpoints'
@@ -24,9 +25,7 @@ export interface CompanyRow {
 
 /** The rows of a company reply, each picture put behind `picUrl`. */
 export function companyRows(host: Pick<Host, 'picUrl'>, data: unknown): CompanyRow[] {
-  return asList<Record<string, unknown>>(data)
-    .filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row))
-    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }) as CompanyRow)
+  return readList(companyRecord, data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }))
 }
 
 /** An entry of the call sheet. */

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { schemeRecord, schemeTypeRecord } from './records'
 import { completePicture } from '../../core/picture'
 import * as ENDPOINTS from '../../shared/endpoints'
 
@@ -28,13 +29,11 @@ export interface SchemeRow {
 
 /** The rows of a scheme list reply, each picture completed once as it arrives. */
 export function schemeRows(host: PageContext['host'], data: unknown): SchemeRow[] {
-  return asList<SchemeRow>(data)
-    .filter((row) => row && typeof row === 'object')
-    .map((row) => ({ ...row, photo: completePicture(host, row.photo) }))
+  return readList(schemeRecord, data).map((row) => ({ ...row, photo: completePicture(host, row.photo) }))
 }
 
 export function schemeTypes(data: unknown): SchemeType[] {
-  return asList<SchemeType>(data).filter((t) => t && typeof t === 'object')
+  return readList(schemeTypeRecord, data)
 }
 
 export function openScheme(ctx: Pick<PageContext, 'nav'>, row: Pick<SchemeRow, 'id'>): void {

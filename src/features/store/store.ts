@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { goodRecord } from './records'
 import * as ENDPOINTS from '../../shared/endpoints'
 
 export const STORE_PATHS = {
@@ -29,9 +30,7 @@ export interface GoodRow {
 }
 
 export function goodRows(data: unknown): GoodRow[] {
-  return asList(data)
-    .filter((g) => g && typeof g === 'object')
-    .map((g) => ({ id: g.id as number, pic: typeof g.pic === 'string' ? g.pic : '', name: g.name == null ? '' : String(g.name), price: Number(g.price) || 0 }))
+  return readList(goodRecord, data)
 }
 
 /** Sort orders of the store, by their index as sent in `orderBy`. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { storedCateIndex } from '../../core/tab-index'
 import { backTopVisible } from '../../components/back-top/back-top'
 import { SCHEME_PATHS, openScheme, schemeRows, schemeTypes, type SchemeRow, type SchemeType } from '../../features/solutions/solutions'
@@ -21,7 +21,7 @@ const controller = definePage((ctx) => {
     columnScroll: null as number | null,
   })
   // page 1 ends by its length; a failed next page is asked again rather than skipped
-  const schemes = pagedList(ctx, state, {
+  const schemes = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(SCHEME_PATHS.byType, { id: state.fenyeid, page, limit }),
     rows: (reply) => schemeRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../testing/test-app'
+import { openPage } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import { pagedFields } from '../../core/paging'
@@ -13,9 +13,7 @@ const PATH = 'pages/category/list'
 const manuals = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `说明书${i + 1}`, photo: `/m/${i}.svg`, introduce: '介'.repeat(100), model: 'TCS', brand: '衡准', isPdf: 0, address: `http://p.test/${i}.pdf` }))
 
 async function opened(reply: unknown, search = '汽车衡') {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.http.reply('GET', SEARCH, reply as never)
-  const page = await app.open<ManualSearchPage>(PATH, { search })
+  const { app, page } = await openPage(PATH, controller, { query: { search }, prepare: (app) => app.http.reply('GET', SEARCH, reply as never) })
   return { app, page, pages: () => app.http.to(SEARCH).map((r) => r.query.page) }
 }
 
@@ -28,8 +26,7 @@ describe('manual search', () => {
   it('grows only by the footer, not by reaching the bottom, and ends on a short page', async () => {
     const { app, page, pages } = await opened(pagedReplies(manuals(14)))
     expect(app.http.last(SEARCH)!.query).toEqual({ keyword: '汽车衡', limit: '10', page: '1' })
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     expect(pages()).toEqual(['1'])
     await page.moreLoad()
     expect(pages()).toEqual(['1', '2'])

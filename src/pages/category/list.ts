@@ -1,7 +1,7 @@
-import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { pagedFields } from '../../core/paging'
+import { createSearchResults, ENDS_SHORT } from '../../core/search'
 import { MANUAL_PATHS, manualRows, openManual, type ManualRow } from '../../features/manuals/manuals'
 
 /** The first 90 characters of the introduction, then " ...". */
@@ -14,28 +14,19 @@ const controller = definePage((ctx) => {
     search: '',
     ...pagedFields<ManualRow>(10),
   })
-  // ends on a short page; a failed next page is asked again rather than skipped
-  const results = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(MANUAL_PATHS.search, { keyword: state.search, limit, page }),
+  const results = createSearchResults(ctx, state, {
+    field: 'search',
+    request: (keyword, page, limit) => ctx.api.get(MANUAL_PATHS.search, { keyword, limit, page }),
     rows: (reply) => manualRows(ctx.host, reply.data).map((row) => ({ ...row, introduce: shortIntroduce(row.introduce) })),
-    end: END_RULES.short,
-    countFromFirst: false,
-    onNextFailure: 'retry',
+    ...ENDS_SHORT,
   })
-
-  /** Only the footer asks for more here: reaching the bottom does not. */
-  async function moreLoad() {
-    await results.more()
-  }
 
   return {
     state,
-    moreLoad,
+    // only the footer asks for more here: reaching the bottom does not
+    moreLoad: results.moreLoad,
     openManual: (row: ManualRow) => openManual(ctx, row),
-    onLoad(query: RouteQuery<'pages/category/list'>) {
-      state.search = (query.search ?? '')
-      void results.reload()
-    },
+    onLoad: results.onLoad,
   }
 })
 

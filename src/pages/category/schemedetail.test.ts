@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../testing/test-app'
+import { createTestApp, openPage } from '../../testing/test-app'
 import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import controller, { type SchemeDetailPage } from './schemedetail'
 import View from './schemedetail.vue'
@@ -10,10 +10,7 @@ const DETAIL = '/app/v1/scheme/getById'
 const PATH = 'pages/category/schemedetail'
 
 async function open(prepare: (app: ReturnType<typeof createTestApp>) => void) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  prepare(app)
-  const page = await app.open<SchemeDetailPage>(PATH, { id: '12' })
-  return { app, page }
+  return openPage(PATH, controller, { query: { id: '12' }, prepare })
 }
 
 describe('solution detail', () => {

@@ -1,10 +1,9 @@
-import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord } from '../../core/envelope'
-import { replyOk } from '../../core/reply'
-import { storedUserId } from '../../core/session'
+import { readRecord } from '../../core/read'
+import { detailById } from '../../core/detail'
 import { SCHEME_PATHS } from '../../features/solutions/solutions'
+import { schemeDetailRecord } from '../../features/solutions/records'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -12,22 +11,11 @@ const controller = definePage((ctx) => {
     details: '',
   })
 
-  async function getDetail() {
-    // the server keeps the footprint from this userId; nothing else is sent for it
-    const reply = await ctx.api.get(SCHEME_PATHS.detail, { id: state.id, userId: storedUserId(ctx.storage) ?? '' })
-    if (!replyOk(ctx, reply)) return
-    const details = asRecord<{ details?: unknown }>(reply.data)?.details
-    state.details = typeof details === 'string' ? details : ''
-  }
+  const detail = detailById(ctx, SCHEME_PATHS.detail, state, (data) => {
+    state.details = readRecord(schemeDetailRecord, data)?.details ?? ''
+  })
 
-  return {
-    state,
-    getDetail,
-    onLoad(query: RouteQuery<'pages/category/schemedetail'>) {
-      state.id = query.id ?? ''
-      void getDetail()
-    },
-  }
+  return { state, ...detail }
 })
 
 export default controller

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../testing/test-app'
+import { openPage } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
 import { pagedFields } from '../../core/paging'
@@ -13,9 +13,7 @@ const PATH = 'pages/category/schemesearch'
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `方案${i + 1}`, photo: `/s/${i + 1}.svg`, introduce: '<span>冷链</span>仓库' }))
 
 async function opened(reply: unknown, search = encodeURIComponent('冷链 仓库')) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.http.reply('GET', SEARCH, reply as never)
-  const page = await app.open<SchemeSearchPage>(`${PATH}?search=${search}`)
+  const { app, page } = await openPage(PATH, controller, { address: `${PATH}?search=${search}`, prepare: (app) => app.http.reply('GET', SEARCH, reply as never) })
   return { app, page, pages: () => app.http.to(SEARCH).map((r) => r.query.page) }
 }
 
@@ -29,8 +27,7 @@ describe('solution search', () => {
   it('asks page 1 of 10 with the keyword as typed and pages on until a short page', async () => {
     const { app, page, pages } = await opened(pagedReplies(rows(23)))
     expect(app.http.last(SEARCH)!.query).toEqual({ keyword: '冷链 仓库', limit: '10', page: '1' })
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     await page.moreLoad()
     await page.moreLoad()
     expect(pages()).toEqual(['1', '2', '3'])

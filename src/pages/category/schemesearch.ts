@@ -1,7 +1,7 @@
-import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { pagedFields } from '../../core/paging'
+import { createSearchResults, ENDS_SHORT } from '../../core/search'
 import { SCHEME_PATHS, openScheme, schemeRows, type SchemeRow } from '../../features/solutions/solutions'
 
 const controller = definePage((ctx) => {
@@ -9,28 +9,19 @@ const controller = definePage((ctx) => {
     search: '',
     ...pagedFields<SchemeRow>(10),
   })
-  // ends on a short page; a failed next page is asked again rather than skipped
-  const results = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(SCHEME_PATHS.search, { keyword: state.search, limit, page }),
+  const results = createSearchResults(ctx, state, {
+    field: 'search',
+    request: (keyword, page, limit) => ctx.api.get(SCHEME_PATHS.search, { keyword, limit, page }),
     rows: (reply) => schemeRows(ctx.host, reply.data),
-    end: END_RULES.short,
-    countFromFirst: false,
-    onNextFailure: 'retry',
+    ...ENDS_SHORT,
   })
-
-  async function moreLoad() {
-    await results.more()
-  }
 
   return {
     state,
-    moreLoad,
+    moreLoad: results.moreLoad,
     openScheme: (row: SchemeRow) => openScheme(ctx, row),
-    onLoad(query: RouteQuery<'pages/category/schemesearch'>) {
-      state.search = (query.search ?? '')
-      void results.reload()
-    },
-    onReachBottom: moreLoad,
+    onLoad: results.onLoad,
+    onReachBottom: results.moreLoad,
   }
 })
 

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type ListDetailPage } from './listdetail'
+import { openPage } from '../../testing/test-app'
+import controller from './listdetail'
 
 const ACTIVITY = '/app/index/activity/getDetail'
 const PATH = 'pages/detail/listdetail'
 const ITEM = { title: '有奖征文', releaseTime: '2025-06-18 10:00:00', details: '<p>活动</p>' }
 
 async function open(route: string, reply: Record<string, unknown> | null = { code: 0, data: ITEM }) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.storage.set('kestrumToken', 'tok-9')
-  app.http.reply('POST', ACTIVITY, reply)
-  const page = await app.open<ListDetailPage>(route)
-  return { app, page }
+  return openPage(PATH, controller, {
+    address: route,
+    prepare: (app) => {
+      app.storage.set('kestrumToken', 'tok-9')
+      app.http.reply('POST', ACTIVITY, reply)
+    },
+  })
 }
 
 describe('activity', () => {

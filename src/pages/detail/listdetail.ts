@@ -2,15 +2,11 @@ import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk } from '../../core/reply'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { NEWS_PATHS } from '../../features/news/news'
+import { activityDetailRecord, type ActivityDetail } from '../../features/news/records'
 import { jsonId } from '../../domain/route-values'
 
-interface ActivityDetail {
-  title?: string
-  releaseTime?: string
-  details?: string
-}
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -19,7 +15,7 @@ const controller = definePage((ctx) => {
 
   async function getDetail(id: number | string) {
     const reply = await ctx.api.post(NEWS_PATHS.activity, { id }, { token: true })
-    if (replyOk(ctx, reply)) state.detail = asRecord<ActivityDetail>(reply.data)
+    if (replyOk(ctx, reply)) state.detail = readRecord(activityDetailRecord, reply.data)
   }
 
   return {
@@ -34,4 +30,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ListDetailPage = ReturnType<typeof controller>
+export type ActivityDetailPage = ReturnType<typeof controller>

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type NewsDetailPage } from './newsdetail'
+import { createTestApp, openPage } from '../../testing/test-app'
+import controller from './newsdetail'
 
 const DETAIL = '/app/v1/index/news/getById'
 const PATH = 'pages/detail/newsdetail'
 const ITEM = { title: '汽车衡防作弊', releaseTime: '2025-06-01 09:00:00', content: '<p>正文</p>' }
 
 async function open(prepare: (app: ReturnType<typeof createTestApp>) => void, id = '3') {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  prepare(app)
-  const page = await app.open<NewsDetailPage>(PATH, { id })
-  return { app, page }
+  return openPage(PATH, controller, { query: { id }, prepare })
 }
 
 describe('news item', () => {

@@ -1,16 +1,10 @@
-import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { replyOk } from '../../core/reply'
-import { asRecord } from '../../core/envelope'
-import { storedUserId } from '../../core/session'
+import { detailById } from '../../core/detail'
+import { readRecord } from '../../core/read'
 import { NEWS_PATHS } from '../../features/news/news'
+import { newsDetailRecord, type NewsDetail } from '../../features/news/records'
 
-interface NewsDetail {
-  title?: string
-  releaseTime?: string
-  content?: string
-}
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -18,21 +12,11 @@ const controller = definePage((ctx) => {
     detail: null as NewsDetail | null,
   })
 
-  async function getDetail() {
-    // the visit is recorded by the server from this userId; nothing else is sent for the footprint
-    const userId = storedUserId(ctx.storage) ?? ''
-    const reply = await ctx.api.get(NEWS_PATHS.detail, { id: state.id, userId })
-    if (replyOk(ctx, reply)) state.detail = asRecord<NewsDetail>(reply.data)
-  }
+  const detail = detailById(ctx, NEWS_PATHS.detail, state, (data) => {
+    state.detail = readRecord(newsDetailRecord, data)
+  })
 
-  return {
-    state,
-    getDetail,
-    onLoad(query: RouteQuery<'pages/detail/newsdetail'>) {
-      state.id = query.id ?? ''
-      void getDetail()
-    },
-  }
+  return { state, ...detail }
 })
 
 export default controller

@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { createTestApp, openPage } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import controller, { type NewSearchPage } from './NewSearch'
+import controller, { type NewsSearchPage } from './NewSearch'
 
 const SEARCH = '/app/v1/index/news/searchNews'
 const PATH = 'pages/index/NewSearch'
 const matches = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `地磅${i}`, photo: `/p/${i}.svg`, introduction: '', releaseTime: '' }))
 
 async function open(found: number | null, search = '地磅') {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  if (found !== null) app.http.reply('GET', SEARCH, pagedReplies(matches(found)))
-  const page = await app.open<NewSearchPage>(PATH, { search })
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const { app, page } = await openPage(PATH, controller, { query: { search }, prepare: (app) => { if (found !== null) app.http.reply('GET', SEARCH, pagedReplies(matches(found))) } })
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, pages: () => app.http.to(SEARCH).map((r) => r.query.page) }
 }
 
@@ -65,7 +60,7 @@ describe('news search results', () => {
   it('a first page with a non-zero code shows its message', async () => {
     const app = createTestApp({ pages: { [PATH]: controller } })
     app.http.reply('GET', SEARCH, { code: 1, message: '关键词过长' })
-    const page = await app.open<NewSearchPage>(PATH, { search: 'x' })
+    const page = await app.open<NewsSearchPage>(PATH, { search: 'x' })
     expect(app.feedback.toastTexts).toEqual(['关键词过长'])
     expect(page.state.loaded).toBe(false)
   })

@@ -1,7 +1,7 @@
-import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields } from '../../core/paging'
+import { createSearchResults } from '../../core/search'
 import { NEWS_PATHS, newsRows, type NewsRow } from '../../features/news/news'
 
 const controller = definePage((ctx) => {
@@ -10,8 +10,9 @@ const controller = definePage((ctx) => {
     ...pagedFields<NewsRow>(2),
   })
   // this list ends only when a page past the last one comes back; a failed page is asked again
-  const results = pagedList(ctx, state, {
-    request: (page, limit) => ctx.api.get(NEWS_PATHS.search, { keyword: state.keyword, page, limit }),
+  const results = createSearchResults(ctx, state, {
+    field: 'keyword',
+    request: (keyword, page, limit) => ctx.api.get(NEWS_PATHS.search, { keyword, page, limit }),
     rows: (reply) => newsRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,
     end: END_RULES.pastCount,
@@ -20,30 +21,19 @@ const controller = definePage((ctx) => {
     onNextFailure: 'retry',
   })
 
-  async function getList() {
-    await results.reload()
-  }
-
-  async function moreLoad() {
-    await results.more()
-  }
-
   function openNews(row: NewsRow) {
     void ctx.nav.open('pages/detail/newsdetail', { id: row.id })
   }
 
   return {
     state,
-    getList,
-    moreLoad,
+    getList: results.reload,
+    moreLoad: results.moreLoad,
     openNews,
-    onLoad(query: RouteQuery<'pages/index/NewSearch'>) {
-      state.keyword = query.search ?? ''
-      void getList()
-    },
-    onReachBottom: moreLoad,
+    onLoad: results.onLoad,
+    onReachBottom: results.moreLoad,
   }
 })
 
 export default controller
-export type NewSearchPage = ReturnType<typeof controller>
+export type NewsSearchPage = ReturnType<typeof controller>

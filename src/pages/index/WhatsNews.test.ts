@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import controller, { type WhatsNewsPage } from './WhatsNews'
+import controller, { type LatestNewsPage } from './WhatsNews'
 
 const LIST = '/app/v1/index/news/selectAll'
 const PATH = 'pages/index/WhatsNews'
@@ -14,13 +14,12 @@ async function opened(rows: number | ((app: ReturnType<typeof createTestApp>) =>
   const app = createTestApp({ pages: { [PATH]: controller }, host: { picUrl: 'http://pic.test' } })
   if (typeof rows === 'number') app.http.reply('GET', LIST, pagedReplies(news(rows)))
   else rows(app)
-  const page = await app.open<WhatsNewsPage>(PATH)
+  const page = await app.open<LatestNewsPage>(PATH)
   return { app, page, pages: () => app.http.to(LIST).map((r) => r.query.page) }
 }
 
 async function bottom(app: ReturnType<typeof createTestApp>) {
-  app.nav.reachBottom(app.top()!)
-  await app.flush()
+  await app.reachBottom()
 }
 
 describe('news list', () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { NEWS_PATHS, newsRows, type NewsRow } from '../../features/news/news'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 
@@ -11,7 +11,7 @@ const controller = definePage((ctx) => {
     showTop: false,
   })
   // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
-  const news = pagedList(ctx, state, {
+  const news = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(NEWS_PATHS.list, { page, limit }),
     rows: (reply) => newsRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,
@@ -59,4 +59,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type WhatsNewsPage = ReturnType<typeof controller>
+export type LatestNewsPage = ReturnType<typeof controller>

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type CodeDetailPage } from './codedetail'
+import { openPage } from '../../testing/test-app'
+import controller from './codedetail'
 
 const PATH = 'pages/index/codedetail'
 const DETAIL = '/app/v1/index/product/selectById'
 
 async function opened(reply: Record<string, unknown> | null) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn()
-  app.http.reply('GET', DETAIL, reply)
-  await app.open('pages/index/index')
-  const page = await app.open<CodeDetailPage>(PATH, { id: 315, cpid: 7 })
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: { id: 315, cpid: 7 },
+    beneath: ['pages/index/index'],
+    prepare: (app) => {
+      app.signIn()
+      app.http.reply('GET', DETAIL, reply)
+    },
+  })
 }
 
 describe('scanned product', () => {

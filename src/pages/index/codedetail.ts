@@ -41,4 +41,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type CodeDetailPage = ReturnType<typeof controller>
+export type ScannedProductPage = ReturnType<typeof controller>

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { CORPUS_MS, leaksInView } from '../../testing/xss-views'
-import controller, { type CodeReturnPage } from './codereturn'
+import controller, { type ScannedShowroomPage } from './codereturn'
 import View from './codereturn.vue'
 
 const PRODUCTS = '/app/v1/enterprise/product/select'
@@ -25,7 +25,7 @@ async function opened(prepare: (app: ReturnType<typeof createTestApp>) => void =
   app.http.reply('GET', SLOTS, { code: 0, data: [{ id: 1, type: '0', level: '3', photo: '/a.png', url: 'http://x.test/?a=1&b=2' }, { id: 2, type: 0, level: 1, photo: '/b.png', url: '' }, { id: 3, type: '1', level: '2', photo: '/c.png', url: '' }] })
   prepare(app)
   await app.open('pages/index/index')
-  const page = await app.open<CodeReturnPage>(PATH, { id: 6 })
+  const page = await app.open<ScannedShowroomPage>(PATH, { id: 6 })
   return { app, page }
 }
 
@@ -42,8 +42,7 @@ describe('return showroom', () => {
 
   it('pages 25 products over three pages, each picture with one prefix', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     await page.moreLoad()
     expect(page.state.list.map((p) => p.photo)).toEqual(products(25).map((p) => `http://pic.test${p.photo}`))
     expect(page.state.status).toBe('noMore')
@@ -89,7 +88,7 @@ describe('return showroom', () => {
     [2, 'honordetail'],
   ] as const)('renders tab %i without anything of the corpus running', async (tab, field) => {
     const state = reactive({ id: '', search: '', carouselList: [], tabs: [0, 1, 2].map((i) => ({ value: String(i), isActive: i === tab })), list: [], status: 'idle', showLoad: false, prointroduce: '', honordetail: '' })
-    const page = { state, searchProduct: () => false } as unknown as CodeReturnPage
+    const page = { state, searchProduct: () => false } as unknown as ScannedShowroomPage
     expect(await leaksInView(View, page, (html) => (state[field] = html), '[role=tabpanel]')).toEqual([])
   }, CORPUS_MS)
 })

@@ -5,7 +5,7 @@ import { pagedFields } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import type { BackSource } from '../../framework/page'
 import { companySlots, openSlot, type Slot } from '../../components/banner/banner'
-import { firstField, type ProductRow, openProductDetail, productPages } from '../../features/catalogue/products'
+import { firstField, type ProductRow, openProductDetail, createProductPages } from '../../features/catalogue/products'
 import { openCompanySearch, SHOWROOM_PATHS } from '../../features/showroom/showroom'
 import { RETURN_PRODUCTS, RETURN_SHOWROOM_TABS } from '../../features/manuals/return-showroom'
 
@@ -20,7 +20,7 @@ const controller = definePage((ctx) => {
     honordetail: '',
   })
   // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(RETURN_PRODUCTS, { id: state.id, page, limit }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(RETURN_PRODUCTS, { id: state.id, page, limit }))
 
   async function getIntroduce() {
     const reply = await ctx.api.get(SHOWROOM_PATHS.introduce, { id: state.id })
@@ -79,4 +79,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type CodeReturnPage = ReturnType<typeof controller>
+export type ScannedShowroomPage = ReturnType<typeof controller>

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type FirstAgreementPage } from './firstagreement'
+import { openPage } from '../../testing/test-app'
+import controller from './firstagreement'
 
 const PATH = 'pages/index/firstagreement'
 
 async function open(beneath?: string) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.system.infoValue = { ...app.system.infoValue, windowWidth: 390, windowHeight: 844 }
-  if (beneath) await app.open(beneath)
-  const page = await app.open<FirstAgreementPage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    beneath: beneath ? [beneath] : [],
+    prepare: (app) => {
+      app.system.infoValue = { ...app.system.infoValue, windowWidth: 390, windowHeight: 844 }
+    },
+  })
 }
 
 describe('first-run agreement', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { products } from '../../testing/catalogue-fixtures'
-import controller, { type IndexCategoryPage } from './indexcategory'
+import controller, { type HomeCategoryPage } from './indexcategory'
 
 const PATH = 'pages/index/indexcategory'
 const TYPES = '/app/v1/index/type/selectTypeByPId'
@@ -19,7 +19,7 @@ async function opened(prepare: (app: TestApp) => void = () => undefined) {
   app.http.reply('GET', TYPES, { code: 0, data: SUBS })
   app.http.reply('GET', LIST, pagedReplies(products(20)))
   prepare(app)
-  const page = await app.open<IndexCategoryPage>(PATH, { id: 1 })
+  const page = await app.open<HomeCategoryPage>(PATH, { id: 1 })
   const asked = () => app.http.to(LIST).map((r) => [r.query.typeId, r.query.page])
   return { app, page, asked }
 }
@@ -40,8 +40,7 @@ describe('type page', () => {
   it('a sub-type of exactly 20 products shows both pages, then no more; page 3 is never asked', async () => {
     const { app, page, asked } = await opened()
     for (let i = 0; i < 3; i++) {
-      app.nav.reachBottom(app.top()!)
-      await app.flush()
+      await app.reachBottom()
     }
     expect(page.state.list).toHaveLength(20)
     expect(page.state.status).toBe('noMore')
@@ -111,8 +110,7 @@ describe('type page', () => {
 
   it('a signed-out visitor is asked for with one visitor id, stored once', async () => {
     const { app } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     const ids = app.http.to(LIST).map((r) => r.query.userId)
     expect(ids[0]).toMatch(/^[0-9a-f-]{32,36}$/)
     expect(ids).toEqual([ids[0], ids[0]])

@@ -4,8 +4,8 @@ import { definePage } from '../../core/context'
 import { pagedFields } from '../../core/paging'
 import { storedCateIndex } from '../../core/tab-index'
 import { userIdOrVisitor } from '../../core/visitor'
-import { backTopVisible, backToTop } from '../../components/back-top/back-top'
-import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail, productPages } from '../../features/catalogue/products'
+import { productListHooks } from '../../components/back-top/back-top'
+import { CATALOGUE_PATHS, productRows, productTypes, type ProductRow, type ProductType, openProductDetail, createProductPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -21,7 +21,7 @@ const controller = definePage((ctx) => {
   })
 
   // page 1 ends by its length and keeps no count, so a failed page 2 ends the list
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { typeId: state.fenyeid, page, limit, userId: userIdOrVisitor(ctx.storage) }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { typeId: state.fenyeid, page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getRecommender() {
     const reply = await ctx.api.get(CATALOGUE_PATHS.recommendByType, { id: state.id })
@@ -70,7 +70,7 @@ const controller = definePage((ctx) => {
 
   const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
-  const backTop = () => backToTop(ctx.page, state)
+  const hooks = productListHooks(ctx.page, state, moreLoad, 300)
 
   return {
     state,
@@ -79,7 +79,7 @@ const controller = definePage((ctx) => {
     moreLoad,
     searchProduct,
     openProduct,
-    backTop,
+    backTop: hooks.backTop,
     /** Nothing to show at the right: no sub-type, or its first page came back empty. */
     get empty() {
       return state.typesLoaded && state.list.length === 0 && (!state.typeList[state.tabIndex] || state.loaded)
@@ -90,15 +90,11 @@ const controller = definePage((ctx) => {
       state.tabIndex = storedCateIndex(ctx.storage)
       void getTypeList()
     },
-    onShow() {
-      state.search = ''
-    },
-    onReachBottom: moreLoad,
-    onPageScroll(top: number) {
-      state.showTop = backTopVisible(state.showTop, top, 300, 50)
-    },
+    onShow: hooks.onShow,
+    onReachBottom: hooks.onReachBottom,
+    onPageScroll: hooks.onPageScroll,
   }
 })
 
 export default controller
-export type IndexCategoryPage = ReturnType<typeof controller>
+export type HomeCategoryPage = ReturnType<typeof controller>

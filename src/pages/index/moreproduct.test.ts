@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { products } from '../../testing/catalogue-fixtures'
-import controller, { type MoreProductPage } from './moreproduct'
+import controller, { type MoreProductsPage } from './moreproduct'
 
 const PATH = 'pages/index/moreproduct'
 const LIST = '/app/v3/index/product/searchProduct'
@@ -13,11 +13,8 @@ afterEach(() => vi.useRealTimers())
 async function opened(rows = 25) {
   const app = createTestApp({ pages: { [PATH]: controller }, host: { picUrl: 'http://pic.test' } })
   app.http.reply('GET', LIST, pagedReplies(products(rows)))
-  const page = await app.open<MoreProductPage>(PATH)
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const page = await app.open<MoreProductsPage>(PATH)
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, pages: () => app.http.to(LIST).map((r) => r.query.page) }
 }
 

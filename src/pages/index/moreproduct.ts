@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { pagedFields } from '../../core/paging'
 import { userIdOrVisitor } from '../../core/visitor'
-import { backTopVisible, backToTop } from '../../components/back-top/back-top'
-import { CATALOGUE_PATHS, type ProductRow, openProductDetail, productPages } from '../../features/catalogue/products'
+import { productListHooks } from '../../components/back-top/back-top'
+import { CATALOGUE_PATHS, type ProductRow, openProductDetail, createProductPages } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -13,7 +13,7 @@ const controller = definePage((ctx) => {
   })
 
   // every product: no type; page 1 ends by its length and keeps no count
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { page, limit, userId: userIdOrVisitor(ctx.storage) }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.list, { page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getProductList() {
     await products.reload()
@@ -32,7 +32,7 @@ const controller = definePage((ctx) => {
 
   const openProduct = (row: ProductRow) => openProductDetail(ctx.nav, row.id)
 
-  const backTop = () => backToTop(ctx.page, state)
+  const hooks = productListHooks(ctx.page, state, moreLoad, 200)
 
   return {
     state,
@@ -40,19 +40,15 @@ const controller = definePage((ctx) => {
     moreLoad,
     searchProduct,
     openProduct,
-    backTop,
+    backTop: hooks.backTop,
     onLoad() {
       void getProductList()
     },
-    onShow() {
-      state.search = ''
-    },
-    onReachBottom: moreLoad,
-    onPageScroll(top: number) {
-      state.showTop = backTopVisible(state.showTop, top, 200, 50)
-    },
+    onShow: hooks.onShow,
+    onReachBottom: hooks.onReachBottom,
+    onPageScroll: hooks.onPageScroll,
   }
 })
 
 export default controller
-export type MoreProductPage = ReturnType<typeof controller>
+export type MoreProductsPage = ReturnType<typeof controller>

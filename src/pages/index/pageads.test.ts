@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import pageads, { type PageadsPage } from './pageads'
+import pageads, { type SplashPage } from './pageads'
 
 const VIEW = '/app/v1/index/view'
 const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, photo: `/ads/${i + 1}.png`, type: 0, level: 4, url: '' }))
@@ -15,7 +15,7 @@ async function splash(prepare: (app: ReturnType<typeof createTestApp>) => void =
   const app = createTestApp({ pages: { 'pages/index/pageads': pageads }, host: { picUrl: 'https://pic.test' } })
   app.system.infoValue = { ...app.system.infoValue, windowWidth: 390, windowHeight: 844 }
   prepare(app)
-  const page = await app.open<PageadsPage>('pages/index/pageads')
+  const page = await app.open<SplashPage>('pages/index/pageads')
   return { app, page }
 }
 

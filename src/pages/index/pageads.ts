@@ -80,4 +80,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type PageadsPage = ReturnType<typeof controller>
+export type SplashPage = ReturnType<typeof controller>

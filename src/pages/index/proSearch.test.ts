@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { products } from '../../testing/catalogue-fixtures'
-import controller, { type ProSearchPage } from './proSearch'
+import controller, { type CatalogueSearchPage } from './proSearch'
 
 const PATH = 'pages/index/proSearch'
 const SEARCH = '/app/v2/index/product/searchProduct'
@@ -13,11 +13,8 @@ afterEach(() => vi.useRealTimers())
 async function opened(rows: number, query: Record<string, string>) {
   const app = createTestApp({ pages: { [PATH]: controller }, host: { picUrl: 'http://pic.test' } })
   app.http.reply('GET', SEARCH, pagedReplies(products(rows)))
-  const page = await app.open<ProSearchPage>(PATH, query)
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const page = await app.open<CatalogueSearchPage>(PATH, query)
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, sent: () => app.http.to(SEARCH).map((r) => r.query) }
 }
 

@@ -1,7 +1,7 @@
 import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { CATALOGUE_PATHS, productRows, type ProductRow, openProductDetail } from '../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
@@ -13,7 +13,7 @@ const controller = definePage((ctx) => {
   })
 
   // page 1 ends by its length; later pages run until one past the reply's count, which adds nothing
-  const results = pagedList(ctx, state, {
+  const results = createPagedList(ctx, state, {
     request: (page, limit) => {
       const query: Record<string, string | number> = { keyword: state.keyword, limit, page }
       if (state.id !== '') query.typeId = state.id
@@ -53,4 +53,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ProSearchPage = ReturnType<typeof controller>
+export type CatalogueSearchPage = ReturnType<typeof controller>

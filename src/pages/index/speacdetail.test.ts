@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type SpeacDetailPage } from './speacdetail'
+import controller, { type ScannedManualPage } from './speacdetail'
 
 const PATH = 'pages/index/speacdetail'
 
@@ -9,7 +9,7 @@ describe('linked manual', () => {
     const app = createTestApp({ pages: { [PATH]: controller } })
     app.http.reply('GET', '/api/auth/v1/app/instruction/detail', { code: 0, data: { title: 't', address: '' } })
     await app.open('pages/index/index')
-    const page = await app.open<SpeacDetailPage>(`${PATH}?id=3&pdf=1&pdfUrl=&cpid=${encodeURIComponent('12')}`)
+    const page = await app.open<ScannedManualPage>(`${PATH}?id=3&pdf=1&pdfUrl=&cpid=${encodeURIComponent('12')}`)
     expect(page.state).toMatchObject({ id: '3', pdf: '1', cpid: '12' })
     await app.nav.backKey('hardware')
     await app.flush()

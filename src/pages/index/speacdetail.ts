@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { BackSource } from '../../framework/page'
-import { manualFields, manualPage } from '../../features/manuals/manual-page'
+import { manualFields, createManualPage } from '../../features/manuals/manual-page'
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...manualFields(), cpid: '' })
-  const manual = manualPage(ctx, state)
+  const manual = createManualPage(ctx, state)
   return {
     state,
     getDetail: manual.getDetail,
@@ -25,4 +25,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SpeacDetailPage = ReturnType<typeof controller>
+export type ScannedManualPage = ReturnType<typeof controller>

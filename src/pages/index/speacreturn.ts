@@ -2,11 +2,11 @@ import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { BackSource } from '../../framework/page'
-import { companyManualFields, companyManuals } from '../../features/manuals/company-manuals'
+import { companyManualFields, createCompanyManuals } from '../../features/manuals/company-manuals'
 
 const controller = definePage((ctx) => {
   const state = reactive(companyManualFields())
-  const manuals = companyManuals(ctx, state)
+  const manuals = createCompanyManuals(ctx, state)
   return {
     state,
     moreLoad: manuals.moreLoad,
@@ -25,4 +25,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SpeacReturnPage = ReturnType<typeof controller>
+export type ScannedCompanyManualsPage = ReturnType<typeof controller>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../testing/test-app'
-import controller, { type BindingPhonePage } from './bindingphone'
-import { bindingCredential, dropBindingTicket, holdBindingTicket } from '../../features/account/sign-in'
+import { openPage, type TestApp } from '../../testing/test-app'
+import controller from './bindingphone'
+import { bindingCredential, dropBindingTicket, holdBindingTicket } from '../../features/account/log-in'
 
 const PATH = 'pages/login/bindingphone'
 const BIND = '/app/v1/user/wx/bindPhone'
@@ -16,11 +16,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(opener = 'pages/detail/detail', query: Record<string, string> = { openid: 'o&id=1%', id: '88' }) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  await app.open('pages/user/about')
-  await app.open(opener)
-  await app.open('pages/login/login')
-  const page = await app.open<BindingPhonePage>(PATH, query)
+  const { app, page } = await openPage(PATH, controller, { query, beneath: ['pages/user/about', opener, 'pages/login/login'] })
   Object.assign(page.state.formData, { mobile: '13900008888', code: '246810', Password: 'pw-8888', qrPassword: 'pw-8888' })
   return { app, page }
 }

@@ -5,9 +5,9 @@ import { tokenFromHeaders } from '../../core/envelope'
 import { bindPushClient } from '../../core/push-binding'
 import { singleFlight, withLoading } from '../../core/reply'
 import { userIdOf, type UserInfo } from '../../core/user'
-import { checkPhone, PHONE_TAKEN, useCodeButton } from '../../components/code-button/code-button'
+import { checkPhone, PHONE_TAKEN, createCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
-import { acceptSignIn, bindingCredential, dropBindingTicket, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/sign-in'
+import { acceptSignIn, bindingCredential, dropBindingTicket, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/log-in'
 
 export const BIND_PHONE_PATH = '/app/v1/user/wx/bindPhone'
 export const REMOVE_UNFINISHED_PATH = '/app/wx/user/del'
@@ -20,7 +20,7 @@ const controller = definePage((ctx) => {
     openid: '',
     logining: computed((): boolean => !allFilled(state.formData, ['mobile', 'code', 'Password', 'qrPassword'])),
   })
-  const codeButton = useCodeButton(ctx, { type: '0', phone: () => state.formData.mobile, checkPhone: true })
+  const codeButton = createCodeButton(ctx, { type: '0', phone: () => state.formData.mobile, checkPhone: true })
 
   /** Back to where the login was asked for: the mine tab, or the page that opened the login page. */
   function leave() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type BindthirdPage } from './bindthird'
+import { openPage } from '../../testing/test-app'
+import controller from './bindthird'
 
 const PATH = 'pages/login/bindthird'
 const STATE = '/app/v1/wxAuth/user/bind'
@@ -12,11 +12,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(stateReply: Record<string, unknown> | null = { code: 0, message: '', data: false }, query: Record<string, string> = { id: '7' }) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn({ id: 7, phone: '13700001111' }, 'tok')
-  app.http.reply('GET', STATE, stateReply)
-  const page = await app.open<BindthirdPage>(PATH, query)
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: query,
+    prepare: (app) => {
+      app.signIn({ id: 7, phone: '13700001111' }, 'tok')
+      app.http.reply('GET', STATE, stateReply)
+    },
+  })
 }
 
 describe('WeChat binding state', () => {

@@ -54,4 +54,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type BindthirdPage = ReturnType<typeof controller>
+export type LinkedAccountsPage = ReturnType<typeof controller>

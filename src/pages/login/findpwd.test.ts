@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type FindpwdPage } from './findpwd'
+import { openPage } from '../../testing/test-app'
+import controller from './findpwd'
 
 const PATH = 'pages/login/findpwd'
 const FORGET = '/app/v1/user/forgetPassword'
@@ -9,9 +9,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open() {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  await app.open('pages/login/login')
-  const page = await app.open<FindpwdPage>(PATH)
+  const { app, page } = await openPage(PATH, controller, { beneath: ['pages/login/login'] })
   Object.assign(page.state.formData, { mobile: '13900005555', code: '654321', newPassword: 'n3w-pass', qrPassword: 'n3w-pass' })
   return { app, page }
 }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
-import { useCodeButton } from '../../components/code-button/code-button'
+import { createCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
 
 export const FORGET_PASSWORD_PATH = '/app/v1/user/forgetPassword'
@@ -11,7 +11,7 @@ const controller = definePage((ctx) => {
     formData: { mobile: '', code: '', newPassword: '', qrPassword: '' },
     logining: computed((): boolean => !allFilled(state.formData, ['mobile', 'code', 'newPassword', 'qrPassword'])),
   })
-  const codeButton = useCodeButton(ctx, { type: '1', phone: () => state.formData.mobile, checkPhone: true })
+  const codeButton = createCodeButton(ctx, { type: '1', phone: () => state.formData.mobile, checkPhone: true })
 
   return {
     state,
@@ -31,4 +31,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type FindpwdPage = ReturnType<typeof controller>
+export type FindPasswordPage = ReturnType<typeof controller>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../testing/test-app'
+import { openPage, type TestApp } from '../../testing/test-app'
 import controller, { osMajor, type LoginPage } from './login'
 import { agreementHost } from '../../features/account/agreement-links'
-import { bindingCredential } from '../../features/account/sign-in'
+import { bindingCredential } from '../../features/account/log-in'
 
 const PATH = 'pages/login/login'
 const LOGIN = '/app/v1/user/login'
@@ -17,12 +17,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(query: Record<string, string> = {}, prepare: (app: TestApp) => void = () => undefined) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  prepare(app)
-  await app.open('pages/user/about')
-  await app.open('pages/detail/detail')
-  const page = await app.open<LoginPage>(PATH, query)
-  return { app, page }
+  return openPage(PATH, controller, { query: query, beneath: ['pages/user/about', 'pages/detail/detail'], prepare })
 }
 
 function fill(page: LoginPage, mobile = '13900003131', password = 'secret1') {

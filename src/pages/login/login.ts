@@ -1,12 +1,13 @@
 import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
+import { wxAccountRecord } from '../../features/account/records'
 import { bindPushClient } from '../../core/push-binding'
 import { userIdOf } from '../../core/user'
 import { allFilled } from '../../domain/phone'
 import { AGREEMENTS, agreementHost, type AgreementName } from '../../features/account/agreement-links'
-import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, holdBindingTicket, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/sign-in'
+import { acceptSignIn, APPLE_VERIFY_PATH, fetchUserRecord, holdBindingTicket, LOGIN_PATH, WX_CODE_PATH, WX_LOGIN_PATH } from '../../features/account/log-in'
 
 export const BINDING_PHONE_PAGE = 'pages/login/bindingphone'
 export const AGREEMENT_GATE_TOAST = '您需要先勾选协议后登录'
@@ -113,7 +114,7 @@ const controller = definePage((ctx) => {
       if (!result?.code) return
       const exchanged = await ctx.api.get(WX_CODE_PATH, { code: result.code })
       if (!exchanged) return
-      const account = asRecord<{ openid?: unknown; userId?: unknown; phone?: unknown; access_token?: unknown }>(exchanged.data)
+      const account = readRecord(wxAccountRecord, exchanged.data)
       if (exchanged.code !== 0 || !account) {
         if (exchanged.code !== 0) ctx.feedback.toast(exchanged.message)
         return

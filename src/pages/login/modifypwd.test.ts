@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type ModifypwdPage } from './modifypwd'
+import { openPage } from '../../testing/test-app'
+import controller from './modifypwd'
 
 const PATH = 'pages/login/modifypwd'
 const CHANGE = '/api/auth/app/v1/user/changePassword'
@@ -10,11 +10,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(form: [string, string, string] = ['oldpass1', 'newpass1', 'newpass1']) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn({ id: 7, phone: '13700001111' }, 'tok')
-  app.http.reply('POST', CHANGE, { code: 0, message: '', data: null })
-  await app.open('pages/user/user')
-  const page = await app.open<ModifypwdPage>(PATH)
+  const { app, page } = await openPage(PATH, controller, {
+    beneath: ['pages/user/user'],
+    prepare: (app) => {
+      app.signIn({ id: 7, phone: '13700001111' }, 'tok')
+      app.http.reply('POST', CHANGE, { code: 0, message: '', data: null })
+    },
+  })
   ;[page.state.formData.oldPassword, page.state.formData.newPassword, page.state.formData.twonewPassword] = form
   return { app, page }
 }

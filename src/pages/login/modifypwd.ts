@@ -39,4 +39,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ModifypwdPage = ReturnType<typeof controller>
+export type ChangePasswordPage = ReturnType<typeof controller>

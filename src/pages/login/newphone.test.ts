@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type NewphonePage } from './newphone'
+import controller, { type NewPhonePage } from './newphone'
 
 const PATH = 'pages/login/newphone'
 const EDIT_PHONE = '/api/auth/v1/user/editPhone'
@@ -17,7 +17,7 @@ async function open() {
   app.http.reply('PUT', EDIT_PHONE, { code: 0, message: '', data: null })
   await app.open('pages/user/personInfo')
   await app.open('pages/login/upphone', { title: USER.phone })
-  const page = await app.open<NewphonePage>(PATH)
+  const page = await app.open<NewPhonePage>(PATH)
   return { app, page }
 }
 

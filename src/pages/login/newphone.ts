@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { patchStoredUser, storedUserId } from '../../core/session'
-import { useCodeButton } from '../../components/code-button/code-button'
+import { createCodeButton } from '../../components/code-button/code-button'
 import { allFilled } from '../../domain/phone'
 
 export const EDIT_PHONE_PATH = '/api/auth/v1/user/editPhone'
@@ -12,7 +12,7 @@ const controller = definePage((ctx) => {
     formData: { mobile: '', code: '' },
     disabled: computed((): boolean => !allFilled(state.formData, ['mobile', 'code'])),
   })
-  const codeButton = useCodeButton(ctx, { type: '0', phone: () => state.formData.mobile, checkPhone: true, code: () => state.formData.code })
+  const codeButton = createCodeButton(ctx, { type: '0', phone: () => state.formData.mobile, checkPhone: true, code: () => state.formData.code })
 
   return {
     state,
@@ -32,4 +32,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type NewphonePage = ReturnType<typeof controller>
+export type NewPhonePage = ReturnType<typeof controller>

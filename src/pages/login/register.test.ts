@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { openPage } from '../../testing/test-app'
 import controller, { sexValue, type RegisterPage } from './register'
 
 const PATH = 'pages/login/register'
@@ -9,10 +9,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open() {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  await app.open('pages/login/login')
-  const page = await app.open<RegisterPage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, { beneath: ['pages/login/login'] })
 }
 
 function fill(page: RegisterPage) {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
-import { useCodeButton } from '../../components/code-button/code-button'
+import { createCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
 
 export const REGISTER_PATH = '/app/v1/user/add'
@@ -21,7 +21,7 @@ const controller = definePage((ctx) => {
     sexEntries: SEX_ENTRIES,
     logining: computed((): boolean => !allFilled(state.formData, REQUIRED)),
   })
-  const codeButton = useCodeButton(ctx, { type: '0', phone: () => state.formData.mobile, checkPhone: true })
+  const codeButton = createCodeButton(ctx, { type: '0', phone: () => state.formData.mobile, checkPhone: true })
 
   return {
     state,

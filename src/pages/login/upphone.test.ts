@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type UpphonePage } from './upphone'
+import { openPage } from '../../testing/test-app'
+import controller from './upphone'
 
 const PATH = 'pages/login/upphone'
 const RELEASE = '/api/auth/v1/user/code/updatePhone'
@@ -10,13 +10,15 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(title = '13700001111') {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn({ id: 7, phone: '13700001111' }, 'tok')
-  app.http.reply('POST', SEND, { code: 0, message: '', data: null })
-  app.http.reply('GET', RELEASE, { code: 0, message: '', data: null })
-  await app.open('pages/user/personInfo')
-  const page = await app.open<UpphonePage>(PATH, { title })
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: { title },
+    beneath: ['pages/user/personInfo'],
+    prepare: (app) => {
+      app.signIn({ id: 7, phone: '13700001111' }, 'tok')
+      app.http.reply('POST', SEND, { code: 0, message: '', data: null })
+      app.http.reply('GET', RELEASE, { code: 0, message: '', data: null })
+    },
+  })
 }
 
 describe('release of the current phone', () => {

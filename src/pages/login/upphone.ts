@@ -2,7 +2,7 @@ import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
-import { useCodeButton } from '../../components/code-button/code-button'
+import { createCodeButton } from '../../components/code-button/code-button'
 
 export const RELEASE_PHONE_PATH = '/api/auth/v1/user/code/updatePhone'
 
@@ -13,7 +13,7 @@ const controller = definePage((ctx) => {
     disabled: computed((): boolean => state.formData.code === ''),
   })
   // the code goes to the number being released, as it stands on the account
-  const codeButton = useCodeButton(ctx, { type: '2', phone: () => state.userPhone, checkPhone: false })
+  const codeButton = createCodeButton(ctx, { type: '2', phone: () => state.userPhone, checkPhone: false })
 
   return {
     state,
@@ -32,4 +32,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type UpphonePage = ReturnType<typeof controller>
+export type UnbindPhonePage = ReturnType<typeof controller>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type UsermodPage } from './usermod'
+import { openPage } from '../../testing/test-app'
+import controller from './usermod'
 
 const PATH = 'pages/login/usermod'
 const INFO = '/api/auth/app/v1/user/info'
@@ -12,13 +12,15 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(query: Record<string, string>, record: unknown = SERVER) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn(STORED, 'old')
-  app.http.reply('POST', INFO, { body: { code: 0, message: '', data: record }, headers: { kestrumtoken: 'fresh' } })
-  app.http.reply('POST', EDIT, { code: 0, message: '修改成功', data: null })
-  await app.open('pages/user/personInfo')
-  const page = await app.open<UsermodPage>(PATH, query)
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: query,
+    beneath: ['pages/user/personInfo'],
+    prepare: (app) => {
+      app.signIn(STORED, 'old')
+      app.http.reply('POST', INFO, { body: { code: 0, message: '', data: record }, headers: { kestrumtoken: 'fresh' } })
+      app.http.reply('POST', EDIT, { code: 0, message: '修改成功', data: null })
+    },
+  })
 }
 
 describe('field editor', () => {

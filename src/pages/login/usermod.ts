@@ -73,4 +73,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type UsermodPage = ReturnType<typeof controller>
+export type EditProfileFieldPage = ReturnType<typeof controller>

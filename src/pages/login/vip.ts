@@ -5,4 +5,4 @@ import { MEMBER_AGREEMENT } from '../../shared/agreements'
 const controller = definePage(() => ({ state: { doc: MEMBER_AGREEMENT } }))
 
 export default controller
-export type VipPage = ReturnType<typeof controller>
+export type MemberAgreementPage = ReturnType<typeof controller>

@@ -34,8 +34,7 @@ describe('manuals home', () => {
 
   it('pages on at the bottom with the region again until page 3', async () => {
     const { app, page, pages } = await opened((a) => a.storage.set('city', '杭州市'))
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     await page.moreLoad()
     await page.moreLoad()
     expect(pages()).toEqual(['1', '2', '3'])

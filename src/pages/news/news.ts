@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { storedRegion } from '../../core/region'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { MANUAL_PATHS, companyRows, manualRows, openManual, type ManualCompany, type ManualRow } from '../../features/manuals/manuals'
@@ -15,7 +15,7 @@ const controller = definePage((ctx) => {
     showTop: false,
   })
   // page 1 ends by its length; a failed next page leaves `page` advanced, so with `count` still 1 it ends there
-  const companies = pagedList(ctx, state, {
+  const companies = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(MANUAL_PATHS.companies, { page, limit, ...storedRegion(ctx.storage) }),
     rows: (reply) => companyRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import controller, { type SecondTwoPage } from './secondtwo'
-import returnController, { type SpeacReturnPage } from '../index/speacreturn'
+import controller, { type CompanyManualsPage } from './secondtwo'
+import returnController, { type ScannedCompanyManualsPage } from '../index/speacreturn'
 
 const RECOMMENDED = '/app/v1/instruction/selectRecommendByCOID'
 const LIST = '/app/v1/instruction/selectListByCOID'
@@ -24,7 +24,7 @@ describe("a company's manuals", () => {
     ['pages/index/speacreturn', '4'],
   ])('%s: recommended ones whatever the code, then 25 manuals over three pages', async (path) => {
     const a = app()
-    const page = await a.open<SecondTwoPage | SpeacReturnPage>(`${path}?id=${encodeURIComponent('4')}`)
+    const page = await a.open<CompanyManualsPage | ScannedCompanyManualsPage>(`${path}?id=${encodeURIComponent('4')}`)
     expect(a.http.last(RECOMMENDED)!.query).toEqual({ id: '4' })
     expect(page.state.recommended.map((m) => m.photo)).toEqual(['http://pic.test/m/1.svg', 'http://pic.test/m/2.svg', 'http://pic.test/m/3.svg'])
     a.nav.reachBottom(a.top()!)
@@ -38,7 +38,7 @@ describe("a company's manuals", () => {
 
   it('the company page shows its back-to-top button past 300 px', async () => {
     const a = app()
-    const page = await a.open<SecondTwoPage>('pages/news/secondtwo?id=1')
+    const page = await a.open<CompanyManualsPage>('pages/news/secondtwo?id=1')
     a.nav.scrolled(a.top()!, 301)
     expect(page.state.showTop).toBe(true)
     page.backTop()

@@ -2,11 +2,11 @@ import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
-import { companyManualFields, companyManuals } from '../../features/manuals/company-manuals'
+import { companyManualFields, createCompanyManuals } from '../../features/manuals/company-manuals'
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...companyManualFields(), showTop: false })
-  const manuals = companyManuals(ctx, state)
+  const manuals = createCompanyManuals(ctx, state)
 
   const backTop = () => backToTop(ctx.page, state)
 
@@ -26,4 +26,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SecondTwoPage = ReturnType<typeof controller>
+export type CompanyManualsPage = ReturnType<typeof controller>

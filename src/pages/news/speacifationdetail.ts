@@ -5,4 +5,4 @@ import { manualController } from '../../features/manuals/manual-page'
 const controller = definePage(manualController)
 
 export default controller
-export type SpeacifationDetailPage = ReturnType<typeof controller>
+export type CompanyManualPage = ReturnType<typeof controller>

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageController } from '../../framework/page'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import ringCircle, { ownStats, type RingCirclePage } from './ringCircle'
-import myring, { type MyRingPage } from './myring'
-import searchRing, { type SearchRingPage } from './searchRing'
+import ringCircle, { ownStats, type MyTopicsPage } from './ringCircle'
+import myring, { type RingMessagesPage } from './myring'
+import searchRing, { type RingSearchPage } from './searchRing'
 
 const OWN = '/api/auth/v1/forum/topic/selectByUserId'
 const LIKED = '/api/auth/v1/forum/integral/selectByUserId'
@@ -36,13 +36,12 @@ describe('my circle', () => {
   }
 
   it('loads both tabs with their own page sizes; the bottom pages the tab shown', async () => {
-    const { app, page } = await opened<RingCirclePage>('pages/ring/ringCircle', ringCircle as never, portal)
+    const { app, page } = await opened<MyTopicsPage>('pages/ring/ringCircle', ringCircle as never, portal)
     expect(app.http.last(OWN)).toMatchObject({ query: { page: '1', limit: '20', userId: '7' }, headers: { kestrumToken: 'tok-7' } })
     expect(app.http.last(LIKED)!.query).toEqual({ page: '1', limit: '10', userId: '7' })
     expect(page.state.liked.list[0].image).toEqual(['a', 'b', 'c'])
     page.switchTab(1)
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     expect(app.http.to(LIKED)).toHaveLength(2)
     expect(app.http.to(OWN)).toHaveLength(1)
     expect(page.state.liked.status).toBe('noMore')
@@ -50,7 +49,7 @@ describe('my circle', () => {
   })
 
   it('deletes the confirmed row only; a cancel or a refusal keeps it', async () => {
-    const { app, page } = await opened<RingCirclePage>('pages/ring/ringCircle', ringCircle as never, portal)
+    const { app, page } = await opened<MyTopicsPage>('pages/ring/ringCircle', ringCircle as never, portal)
     const asked = page.askDelete(1)
     expect(app.feedback.modals[0].options).toMatchObject({ content: '您确定要删除吗？', showCancel: true })
     app.feedback.modals[0].answer(false)
@@ -68,7 +67,7 @@ describe('my circle', () => {
   })
 
   it('withdrawing a like removes the block at once and sends status 0, without refetching', async () => {
-    const { app, page } = await opened<RingCirclePage>('pages/ring/ringCircle', ringCircle as never, portal)
+    const { app, page } = await opened<MyTopicsPage>('pages/ring/ringCircle', ringCircle as never, portal)
     await page.thumb(0)
     expect(page.state.liked.list.map((t) => t.id)).not.toContain(50)
     expect(app.http.last(LIKE)!.body).toEqual({ userId: 7, topicId: 50, status: 0 })
@@ -80,7 +79,7 @@ describe('messages', () => {
   const portal = (a: TestApp) => a.http.reply('GET', MESSAGES, (req) => ({ code: 0, message: '', count: 1, data: [{ id: 1, createDate: 'd', title: 't', content: req.query.type, workId: 9, topicType: req.query.type === '0' ? 1 : 0 }] }))
 
   it('loads comments and likes; choosing the like tab marks likes read every time', async () => {
-    const { app, page } = await opened<MyRingPage>('pages/ring/myring', myring as never, portal)
+    const { app, page } = await opened<RingMessagesPage>('pages/ring/myring', myring as never, portal)
     expect(app.http.to(MESSAGES).map((r) => r.query)).toEqual([
       { page: '1', limit: '20', userId: '7', type: '0' },
       { page: '1', limit: '20', userId: '7', type: '2' },
@@ -93,7 +92,7 @@ describe('messages', () => {
   })
 
   it('a comment about a video topic opens the video page', async () => {
-    const { app, page } = await opened<MyRingPage>('pages/ring/myring', myring as never, portal)
+    const { app, page } = await opened<RingMessagesPage>('pages/ring/myring', myring as never, portal)
     page.open(page.state.comments.list[0])
     await app.flush()
     expect(app.top()!.url).toBe('pages/ring/videoList?id=9')
@@ -102,7 +101,7 @@ describe('messages', () => {
 
 describe('search results', () => {
   it('asks 20 at a time with the keyword, pages on the bar, and says when nothing matched', async () => {
-    const { app, page } = await opened<SearchRingPage>('pages/ring/searchRing', searchRing as never, (a) => a.http.reply('GET', SEARCH, pagedReplies(liked(25))), { search: '' })
+    const { app, page } = await opened<RingSearchPage>('pages/ring/searchRing', searchRing as never, (a) => a.http.reply('GET', SEARCH, pagedReplies(liked(25))), { search: '' })
     expect(app.http.last(SEARCH)!.query).toEqual({ page: '1', limit: '20', userId: '7', keyword: '' })
     expect(page.state.showLoad).toBe(true)
     await page.moreLoad()
@@ -115,7 +114,7 @@ describe('search results', () => {
   })
 
   it('a like after the login expired clears the stored login', async () => {
-    const { app, page } = await opened<SearchRingPage>('pages/ring/searchRing', searchRing as never, (a) => {
+    const { app, page } = await opened<RingSearchPage>('pages/ring/searchRing', searchRing as never, (a) => {
       a.http.reply('GET', SEARCH, pagedReplies(liked(3)))
       a.http.reply('POST', LIKE, { code: 5001, message: 'expired' })
     }, { search: '秤' })

@@ -1,19 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asList } from '../../core/envelope'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { readList } from '../../core/read'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { storedUserId } from '../../core/session'
 import { RING_PATHS } from '../../features/ring/paths'
+import { messageRecord, type Message } from '../../features/ring/records'
 import { openTopic } from '../../features/ring/topics'
 
-export interface Message {
-  id: number
-  createDate: string
-  title: string
-  content: string
-  workId: number
-  topicType: number
-}
+export type { Message }
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -23,9 +17,9 @@ const controller = definePage((ctx) => {
   })
   const userId = () => storedUserId(ctx.storage)
   const list = (fields: typeof state.comments, type: string) =>
-    pagedList(ctx, fields, {
+    createPagedList(ctx, fields, {
       request: (page, limit) => ctx.api.get(RING_PATHS.messages, { page, limit, userId: userId(), type }),
-      rows: (reply) => asList<Message>(reply.data),
+      rows: (reply) => readList(messageRecord, reply.data),
       end: END_RULES.count,
       onNextFailure: 'retry',
     })
@@ -52,4 +46,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type MyRingPage = ReturnType<typeof controller>
+export type RingMessagesPage = ReturnType<typeof controller>

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import type { BackSource } from '../../framework/page'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
+import { uploadRecord } from '../../features/ring/records'
 import { RING_PATHS } from '../../features/ring/paths'
 import { authorFields, chooseSection, holdsBackKey, loadSections, NO_TITLE_TOAST, publishTopic, sectionFields, type SectionChoice } from '../../features/ring/publish'
 
@@ -21,9 +22,7 @@ export function videoSize(bytes: number): { mb: number; over: string | null } {
 /** The upload reply's video and cover; a portal that answers the address alone has no cover. */
 function uploaded(data: unknown): { vName: string; pName: string } | null {
   if (typeof data === 'string' && data) return { vName: data, pName: '' }
-  const r = asRecord<{ vName?: unknown; pName?: unknown }>(data)
-  if (!r || typeof r.vName !== 'string' || !r.vName) return null
-  return { vName: r.vName, pName: typeof r.pName === 'string' ? r.pName : '' }
+  return readRecord(uploadRecord, data)
 }
 
 const controller = definePage((ctx) => {
@@ -118,4 +117,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type PubVideoPage = ReturnType<typeof controller>
+export type PublishVideoPage = ReturnType<typeof controller>

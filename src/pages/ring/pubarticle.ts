@@ -75,4 +75,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type PubArticlePage = ReturnType<typeof controller>
+export type PublishArticlePage = ReturnType<typeof controller>

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageController } from '../../framework/page'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import type { PickedFile } from '../../platform/ports'
-import article, { type PubArticlePage } from './pubarticle'
-import video, { videoSize, type PubVideoPage } from './pubVideo'
+import article, { type PublishArticlePage } from './pubarticle'
+import video, { videoSize, type PublishVideoPage } from './pubVideo'
 import { TOPIC_PUBLISHED } from '../../features/ring/topics'
 
 const SECTIONS = '/api/auth/v1/forum/section/list'
@@ -30,7 +30,7 @@ async function open<P extends PageController>(path: string, setup: (app: TestApp
 
 describe('publishing an article', () => {
   it('builds the section choice and takes the last column; a section without children is itself', async () => {
-    const { app, page } = await open<PubArticlePage>('pages/ring/pubarticle')
+    const { app, page } = await open<PublishArticlePage>('pages/ring/pubarticle')
     expect(app.http.last(SECTIONS)!.headers.kestrumToken).toBe('tok-7')
     expect(page.state.sections[0]).toEqual({ value: 1, label: '行业交流', children: [{ value: 11, label: '称重技术', children: [] }] })
     expect(page.state.talk).toBe('添加话题>')
@@ -41,7 +41,7 @@ describe('publishing an article', () => {
   })
 
   it('inserts pictures as their uploads finish and leaves out a failed one without a word', async () => {
-    const { app, page } = await open<PubArticlePage>('pages/ring/pubarticle')
+    const { app, page } = await open<PublishArticlePage>('pages/ring/pubarticle')
     const inserted: string[] = []
     page.bindEditor({ insertImage: (src) => void inserted.push(src) })
     app.media.images = [file('a.png'), file('b.png'), file('c.png')]
@@ -60,7 +60,7 @@ describe('publishing an article', () => {
     ['', '<p>x</p>', '请添加标题！'],
     ['标题', '', '请编写内容！'],
   ])('title %j and text %j: %s', async (title, content, toast) => {
-    const { app, page } = await open<PubArticlePage>('pages/ring/pubarticle')
+    const { app, page } = await open<PublishArticlePage>('pages/ring/pubarticle')
     page.state.numValue = title
     page.editorChange(content)
     await page.publish()
@@ -69,7 +69,7 @@ describe('publishing an article', () => {
   })
 
   it('publishes once however often tapped, then goes back and the feed loads afresh', async () => {
-    const { app, page, refreshed } = await open<PubArticlePage>('pages/ring/pubarticle')
+    const { app, page, refreshed } = await open<PublishArticlePage>('pages/ring/pubarticle')
     page.state.numValue = '标题'
     page.editorChange('<p>正文</p>')
     void page.publish()
@@ -85,7 +85,7 @@ describe('publishing an article', () => {
   })
 
   it.each(['hardware', 'titlebar'] as const)('a %s back during the 1000 ms waits: the page goes back once and the feed still loads', async (source) => {
-    const { app, page, refreshed } = await open<PubArticlePage>('pages/ring/pubarticle')
+    const { app, page, refreshed } = await open<PublishArticlePage>('pages/ring/pubarticle')
     page.state.numValue = '标题'
     page.editorChange('<p>正文</p>')
     await page.publish()
@@ -99,7 +99,7 @@ describe('publishing an article', () => {
   })
 
   it('an expired login clears the stored login and the page stays with its input', async () => {
-    const { app, page } = await open<PubArticlePage>('pages/ring/pubarticle', (a) => a.http.reply('POST', PUBLISH, { code: 5003, message: 'expired' }))
+    const { app, page } = await open<PublishArticlePage>('pages/ring/pubarticle', (a) => a.http.reply('POST', PUBLISH, { code: 5003, message: 'expired' }))
     page.state.numValue = '标题'
     page.editorChange('<p>正文</p>')
     await page.publish()
@@ -124,7 +124,7 @@ describe('publishing a video', () => {
   })
 
   it('refuses a video over 100 MB without uploading it', async () => {
-    const { app, page } = await open<PubVideoPage>('pages/ring/pubVideo')
+    const { app, page } = await open<PublishVideoPage>('pages/ring/pubVideo')
     app.media.video = { ...file('v.mp4', 150 * 1024 * 1024), type: 'video/mp4' }
     await page.chooseVideo()
     expect(app.feedback.lastToast!.text).toBe('上传的视频大小超限，超出50MB,请重新上传')
@@ -132,7 +132,7 @@ describe('publishing a video', () => {
   })
 
   it('follows the upload, shows the player with the portal addresses, then tells of success', async () => {
-    const { app, page } = await open<PubVideoPage>('pages/ring/pubVideo')
+    const { app, page } = await open<PublishVideoPage>('pages/ring/pubVideo')
     app.media.video = { ...file('v.mp4', 5 * 1024 * 1024), type: 'video/mp4' }
     app.http.uploadProgress = [30, 100]
     app.http.uploadReply = { code: 0, message: '', data: { vName: 'http://f/v.mp4', pName: 'http://f/v.jpg' } }
@@ -145,7 +145,7 @@ describe('publishing a video', () => {
   })
 
   it('a failed upload says so, keeps the recording box and cannot be published', async () => {
-    const { app, page } = await open<PubVideoPage>('pages/ring/pubVideo')
+    const { app, page } = await open<PublishVideoPage>('pages/ring/pubVideo')
     app.media.video = { ...file('v.mp4'), type: 'video/mp4' }
     app.http.uploadReply = { code: 1, message: '只能上传视频文件' }
     await page.chooseVideo()
@@ -160,7 +160,7 @@ describe('publishing a video', () => {
   })
 
   it('publishing waits for the upload: while it runs the phone path is never sent', async () => {
-    const { app, page } = await open<PubVideoPage>('pages/ring/pubVideo')
+    const { app, page } = await open<PublishVideoPage>('pages/ring/pubVideo')
     app.media.video = { ...file('v.mp4'), path: '/storage/DCIM/v.mp4', type: 'video/mp4' }
     let finish: () => void = () => undefined
     app.http.upload = (_req, onProgress) => new Promise((resolve) => {
@@ -184,7 +184,7 @@ describe('publishing a video', () => {
     ['一二三四五六七八九', true],
     ['一二三四五六七八九十', false],
   ])('a description %j is refused: %s', async (desc, refused) => {
-    const { app, page } = await open<PubVideoPage>('pages/ring/pubVideo')
+    const { app, page } = await open<PublishVideoPage>('pages/ring/pubVideo')
     page.state.numValue = '标题'
     page.state.desc = desc
     await page.publish()

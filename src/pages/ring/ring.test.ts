@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createTestApp, type TestApp } from '../../testing/test-app'
+import { openPage, type TestApp } from '../../testing/test-app'
 import { pagedReplies, type Deferred } from '../../testing/fakes'
+import controller from './ring'
 import { TOPIC_PUBLISHED } from '../../features/ring/topics'
-import controller, { type RingPage } from './ring'
 import View from './ring.vue'
 
 const FEED = '/app/v1/forum/topic/selectBySectionId'
@@ -20,11 +20,12 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(setup: (app: TestApp) => void = (a) => a.http.reply('GET', FEED, pagedReplies(topics(25)))) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.http.reply('GET', COUNT, { code: 0, message: '', data: 3 })
-  setup(app)
-  const page = await app.open<RingPage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    prepare: (app) => {
+      app.http.reply('GET', COUNT, { code: 0, message: '', data: 3 })
+      setup(app)
+    },
+  })
 }
 
 describe('feed', () => {
@@ -45,12 +46,10 @@ describe('feed', () => {
   it('pages on reaching the bottom, asks a failed page again, and stops at the last', async () => {
     const { app, page } = await opened()
     app.http.replyOnce('GET', FEED, null)
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     expect(page.state.list).toHaveLength(10)
     for (let i = 0; i < 4; i++) {
-      app.nav.reachBottom(app.top()!)
-      await app.flush()
+      await app.reachBottom()
     }
     expect(app.http.to(FEED).map((r) => r.query.page)).toEqual(['1', '2', '2', '3'])
     expect(page.state.list).toHaveLength(25)
@@ -81,8 +80,7 @@ describe('feed', () => {
 
   it('a publication elsewhere brings page 1 back to the top', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     app.nav.announce(TOPIC_PUBLISHED)
     await app.flush()
     expect(app.http.last(FEED)!.query.page).toBe('1')

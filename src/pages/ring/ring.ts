@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { GUARD_TOAST, LOGIN_PAGE } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { storedToken, storedUserId } from '../../core/session'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { listTopics, type ShareContent, type Topic } from '../../domain/topic'
 import { ARTICLE_PUBLISH_PAGE, MESSAGES_PAGE, RING_PATHS, SEARCH_PAGE, VIDEO_PUBLISH_PAGE } from '../../features/ring/paths'
-import { openTopic, shareTo, TOPIC_PUBLISHED, topicLiker, topicShare, type ShareChoice } from '../../features/ring/topics'
+import { openTopic, shareTo, createTopicLiker, topicShare, type ShareChoice, TOPIC_PUBLISHED } from '../../features/ring/topics'
 
 export const PUBLISH_GUARD_TOAST = '请先去登录！'
 
@@ -23,14 +23,14 @@ const controller = definePage((ctx) => {
     answered: false,
     share: null as ShareContent | null,
   })
-  const feed = pagedList(ctx, state, {
+  const feed = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(RING_PATHS.feed, { page, limit, userId: storedUserId(ctx.storage) }),
     rows: (reply) => listTopics(reply.data),
     end: END_RULES.count,
     // a page that failed is asked again on the next bottom
     onNextFailure: 'retry',
   })
-  const like = topicLiker(ctx, { text: GUARD_TOAST })
+  const like = createTopicLiker(ctx, { text: GUARD_TOAST })
 
   async function getFormList() {
     if (!state.loaded) return feed.reload()

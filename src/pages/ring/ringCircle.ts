@@ -1,21 +1,15 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
 import { listTopics, type ShareContent, type Topic } from '../../domain/topic'
 import { RING_PATHS } from '../../features/ring/paths'
-import { likeSender, openTopic, shareTo, topicShare, type ShareChoice } from '../../features/ring/topics'
+import { ownTopicRecord, type OwnTopic } from '../../features/ring/records'
+import { createLikeSender, openTopic, shareTo, topicShare, type ShareChoice } from '../../features/ring/topics'
 
-export interface OwnTopic {
-  id: number
-  title: string
-  createDate: string
-  integral: number | string
-  commentCount: number
-  views: number
-}
+export type { OwnTopic }
 
 /** The stats line of an own topic: five blanks before the comment and the read counts. */
 export function ownStats(row: OwnTopic): string {
@@ -33,19 +27,19 @@ const controller = definePage((ctx) => {
     share: null as ShareContent | null,
   })
   const userId = () => storedUserId(ctx.storage)
-  const own = pagedList(ctx, state.own, {
+  const own = createPagedList(ctx, state.own, {
     request: (page, limit) => ctx.api.get(RING_PATHS.ownTopics, { page, limit, userId: userId() }),
-    rows: (reply) => asList<OwnTopic>(reply.data),
+    rows: (reply) => readList(ownTopicRecord, reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
-  const liked = pagedList(ctx, state.liked, {
+  const liked = createPagedList(ctx, state.liked, {
     request: (page, limit) => ctx.api.get(RING_PATHS.likedTopics, { page, limit, userId: userId() }),
     rows: (reply) => listTopics(reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
-  const sendLike = likeSender(ctx)
+  const sendLike = createLikeSender(ctx)
 
   async function askDelete(index: number) {
     const row = state.own.list[index]
@@ -109,4 +103,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type RingCirclePage = ReturnType<typeof controller>
+export type MyTopicsPage = ReturnType<typeof controller>

@@ -5,8 +5,8 @@ import { nextTick } from 'vue'
 import { createTestApp, type TestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { XSS_VECTORS, activeContent } from '../../testing/xss'
-import controller, { type RingDetailPage } from './ringdetail'
-import videoController, { type VideoListPage } from './videoList'
+import controller, { type ArticleTopicPage } from './ringdetail'
+import videoController, { type VideoTopicPage } from './videoList'
 import View from './ringdetail.vue'
 
 const TOPIC = '/app/v1/forum/topic/selectTopicById'
@@ -38,7 +38,7 @@ async function article(signedIn = true, setup: (app: TestApp) => void = portal) 
   const app = createTestApp({ pages: { 'pages/ring/ringdetail': controller } })
   if (signedIn) app.signIn(ME)
   setup(app)
-  const page = await app.open<RingDetailPage>('pages/ring/ringdetail', { id: 3 })
+  const page = await app.open<ArticleTopicPage>('pages/ring/ringdetail', { id: 3 })
   return { app, page }
 }
 
@@ -200,7 +200,7 @@ describe('the video page', () => {
     app.signIn(ME)
     portal(app)
     app.http.reply('GET', TOPIC, { code: 0, message: '', data: { ...topic, type: 1, image: 'http://c/cover.png', video: 'http://v/clip.mp4', summary: '描述' } })
-    const page = await app.open<VideoListPage>('pages/ring/videoList', { id: 3 })
+    const page = await app.open<VideoTopicPage>('pages/ring/videoList', { id: 3 })
     return { app, page }
   }
 

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { detailFields, topicDetail, type DetailOptions } from '../../features/ring/detail'
+import { detailFields, createTopicDetail, type DetailOptions } from '../../features/ring/detail'
 
 export const ARTICLE_OPTIONS: DetailOptions = { limit: 10, pages: false, placeholder: '写个评论吧', clearOnSend: true }
 export const COMMENT_LIMIT = 100
 
 const controller = definePage((ctx) => {
   const state = reactive(detailFields(ARTICLE_OPTIONS))
-  const detail = topicDetail(ctx, state, ARTICLE_OPTIONS)
+  const detail = createTopicDetail(ctx, state, ARTICLE_OPTIONS)
   return {
     state,
     ...detail,
@@ -21,4 +21,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type RingDetailPage = ReturnType<typeof controller>
+export type ArticleTopicPage = ReturnType<typeof controller>

@@ -1,12 +1,12 @@
 import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { storedUserId } from '../../core/session'
 import { backTopVisible, backToTop } from '../../components/back-top/back-top'
 import { listTopics, type ShareContent, type Topic } from '../../domain/topic'
 import { RING_PATHS } from '../../features/ring/paths'
-import { openTopic, shareTo, topicLiker, topicShare, type ShareChoice } from '../../features/ring/topics'
+import { openTopic, shareTo, createTopicLiker, topicShare, type ShareChoice } from '../../features/ring/topics'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -15,14 +15,14 @@ const controller = definePage((ctx) => {
     showTop: false,
     share: null as ShareContent | null,
   })
-  const results = pagedList(ctx, state, {
+  const results = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(RING_PATHS.search, { page, limit, userId: storedUserId(ctx.storage), keyword: state.search }),
     rows: (reply) => listTopics(reply.data),
     end: END_RULES.count,
     // a page that failed is asked again rather than skipped
     onNextFailure: 'retry',
   })
-  const like = topicLiker(ctx, { text: '请先去登录！', expired: true })
+  const like = createTopicLiker(ctx, { text: '请先去登录！', expired: true })
 
   async function getMore() {
     await results.more()
@@ -60,4 +60,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SearchRingPage = ReturnType<typeof controller>
+export type RingSearchPage = ReturnType<typeof controller>

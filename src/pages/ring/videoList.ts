@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { detailFields, topicDetail, type DetailOptions } from '../../features/ring/detail'
+import { detailFields, createTopicDetail, type DetailOptions } from '../../features/ring/detail'
 
 export const VIDEO_OPTIONS: DetailOptions = { limit: 20, pages: true, placeholder: '发条评论吧!', clearOnSend: false }
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...detailFields(VIDEO_OPTIONS), panelOpen: false })
-  const detail = topicDetail(ctx, state, VIDEO_OPTIONS)
+  const detail = createTopicDetail(ctx, state, VIDEO_OPTIONS)
   return {
     state,
     ...detail,
@@ -27,4 +27,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type VideoListPage = ReturnType<typeof controller>
+export type VideoTopicPage = ReturnType<typeof controller>

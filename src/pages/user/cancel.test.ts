@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type CancelPage } from './cancel'
+import controller, { type CancelAccountPage } from './cancel'
 
 describe('cancellation notice', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('cancellation notice', () => {
   ] as const)('%s leaves to %j', async (action, stack) => {
     const app = createTestApp({ pages: { 'pages/user/cancel': controller } })
     await app.open('pages/user/personInfo')
-    const page = await app.open<CancelPage>('pages/user/cancel')
+    const page = await app.open<CancelAccountPage>('pages/user/cancel')
     page[action]()
     await app.flush()
     expect(app.stackPaths()).toEqual(stack)

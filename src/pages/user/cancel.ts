@@ -22,4 +22,4 @@ const controller = definePage((ctx) => ({
 }))
 
 export default controller
-export type CancelPage = ReturnType<typeof controller>
+export type CancelAccountPage = ReturnType<typeof controller>

@@ -16,4 +16,4 @@ const controller = definePage((ctx) => ({
 }))
 
 export default controller
-export type IntegrationPage = ReturnType<typeof controller>
+export type MyPointsPage = ReturnType<typeof controller>

@@ -15,4 +15,4 @@ const controller = definePage(() => {
 })
 
 export default controller
-export type MefacePage = ReturnType<typeof controller>
+export type AvatarPage = ReturnType<typeof controller>

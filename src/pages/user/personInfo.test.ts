@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type PersonInfoPage } from './personInfo'
+import { createTestApp, openPage } from '../../testing/test-app'
+import controller, { type AccountSettingsPage } from './personInfo'
 
 const PATH = 'pages/user/personInfo'
 const INFO = '/api/auth/app/v1/user/info'
@@ -14,14 +14,15 @@ function withHeaders(data: unknown, headers: Record<string, string>) {
 }
 
 async function open(reply: Parameters<ReturnType<typeof createTestApp>['http']['reply']>[2] = withHeaders(RECORD, { kestrumtoken: 'fresh' })) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn(RECORD, 'old')
-  app.http.reply('POST', INFO, reply)
-  const page = await app.open<PersonInfoPage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    prepare: (app) => {
+      app.signIn(RECORD, 'old')
+      app.http.reply('POST', INFO, reply)
+    },
+  })
 }
 
-const values = (page: PersonInfoPage) => Object.fromEntries(page.state.rows.map((r) => [r.label, r.value]))
+const values = (page: AccountSettingsPage) => Object.fromEntries(page.state.rows.map((r) => [r.label, r.value]))
 
 describe('account settings', () => {
   it('loads the record form-encoded with the token and shows it by the display rules', async () => {

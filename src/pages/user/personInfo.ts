@@ -59,4 +59,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type PersonInfoPage = ReturnType<typeof controller>
+export type AccountSettingsPage = ReturnType<typeof controller>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type TestphonePage } from './testphone'
+import { openPage } from '../../testing/test-app'
+import controller from './testphone'
 
 const PATH = 'pages/user/testphone'
 const CANCEL = '/api/auth/v2/user/cancelAccount'
@@ -11,17 +11,16 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(user: Record<string, unknown> = USER) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn(user, 'tok')
-  app.storage.set('cid', 'c-1')
-  app.storage.set('appuuid', 'v-1')
-  app.http.reply('POST', SEND, { code: 0, message: '', data: null })
-  app.http.reply('PUT', CANCEL, { code: 0, message: '', data: null })
-  await app.open('pages/user/user')
-  await app.open('pages/user/personInfo')
-  await app.open('pages/user/cancel')
-  const page = await app.open<TestphonePage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    beneath: ['pages/user/user', 'pages/user/personInfo', 'pages/user/cancel'],
+    prepare: (app) => {
+      app.signIn(user, 'tok')
+      app.storage.set('cid', 'c-1')
+      app.storage.set('appuuid', 'v-1')
+      app.http.reply('POST', SEND, { code: 0, message: '', data: null })
+      app.http.reply('PUT', CANCEL, { code: 0, message: '', data: null })
+    },
+  })
 }
 
 describe('account cancellation', () => {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { storedUser, storedUserId } from '../../core/session'
-import { useCodeButton } from '../../components/code-button/code-button'
+import { createCodeButton } from '../../components/code-button/code-button'
 import { shown } from '../../features/account/profile'
 
 export const CANCEL_ACCOUNT_PATH = '/api/auth/v2/user/cancelAccount'
@@ -13,7 +13,7 @@ const controller = definePage((ctx) => {
     formData: { code: '' },
     logining: computed((): boolean => state.formData.code === ''),
   })
-  const codeButton = useCodeButton(ctx, { type: '3', phone: () => state.userPhone, checkPhone: false, code: () => state.formData.code })
+  const codeButton = createCodeButton(ctx, { type: '3', phone: () => state.userPhone, checkPhone: false, code: () => state.formData.code })
 
   return {
     state,
@@ -34,4 +34,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type TestphonePage = ReturnType<typeof controller>
+export type PhoneCheckPage = ReturnType<typeof controller>

@@ -1,15 +1,15 @@
 import type { RouteQuery } from '../../framework/page'
 import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
+import { readRecord } from '../../core/read'
 import type { Navigator } from '../../framework/navigator'
-import { asRecord } from '../../core/envelope'
 import { loginGuard, LOGIN_PAGE } from '../../core/login-guard'
 import { completePicture, uploadPicture } from '../../core/picture'
 import { saveStoredUser, storedUser, storedUserId } from '../../core/session'
-import { requestUserRecord, userIdOf, type UserInfo } from '../../core/user'
+import { requestUserRecord, userIdOf, userRecord, type UserInfo } from '../../core/user'
 import { pictureFileProblem } from '../../domain/picture-file'
 import { createAppUpdate } from '../../components/orvane-update/app-update'
-import { signCardState, signInCard } from '../../features/points/sign-in'
+import { signCardState, createCheckInCard } from '../../features/points/check-in'
 
 export const DEFAULT_HEAD = '/static/user/defaultHeadPic.png'
 export const EDIT_PATH = '/api/auth/app/v1/user/edit'
@@ -59,7 +59,7 @@ export function routeRecord(text: string | undefined, stored: UserInfo | undefin
   } catch {
     return null
   }
-  const user = asRecord<UserInfo>(record)
+  const user = readRecord(userRecord, record)
   const id = userIdOf(user)
   if (!user || id === undefined) return null
   const storedId = userIdOf(stored)
@@ -86,12 +86,12 @@ const controller = definePage((ctx) => {
     updateLabel: computed((): string => `当前版本\u00a0V${state.version}`),
   })
 
-  const sign = signInCard(ctx, state.card)
+  const sign = createCheckInCard(ctx, state.card)
 
   async function refreshUser() {
     const reply = await requestUserRecord(ctx.api)
     if (!reply || reply.code !== 0) return
-    const record = asRecord<UserInfo>(reply.data)
+    const record = readRecord(userRecord, reply.data)
     if (record) ctx.login.login(record)
   }
 

@@ -8,4 +8,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type AddSitePage = ReturnType<typeof controller>
+export type NewAddressPage = ReturnType<typeof controller>

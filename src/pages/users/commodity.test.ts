@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createTestApp } from '../../testing/test-app'
+import { createTestApp, openPage } from '../../testing/test-app'
 import type { RoutePath } from '../../framework/page'
 import { XSS_VECTORS, activeContent } from '../../testing/xss'
 import { STORE_PATHS, STORE_SETTINGS } from '../../features/store/store'
-import controller, { type CommodityPage } from './commodity'
+import controller from './commodity'
 import View from './commodity.vue'
 
 const PATH = 'pages/users/commodity'
@@ -22,13 +22,15 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(query: Record<string, string>, o: { good?: object; signedIn?: boolean; addr?: unknown } = {}) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  if (o.signedIn !== false) app.signIn()
-  app.http.reply('GET', STORE_PATHS.detail, { code: 0, data: { ...GOOD, ...o.good } })
-  app.http.reply('GET', STORE_PATHS.defaultAddr, { code: 0, data: o.addr === undefined ? ADDR : o.addr })
-  app.http.reply('GET', STORE_PATHS.skus, { code: 0, data: SKUS })
-  const page = await app.open<CommodityPage>(PATH, query)
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: query,
+    prepare: (app) => {
+      if (o.signedIn !== false) app.signIn()
+      app.http.reply('GET', STORE_PATHS.detail, { code: 0, data: { ...GOOD, ...o.good } })
+      app.http.reply('GET', STORE_PATHS.defaultAddr, { code: 0, data: o.addr === undefined ? ADDR : o.addr })
+      app.http.reply('GET', STORE_PATHS.skus, { code: 0, data: SKUS })
+    },
+  })
 }
 
 describe('goods page', () => {

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { loginGuard } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import type { Query } from '../../framework/page'
-import { specPanel, specState, type SpecPanel, type SpecState } from '../../components/spec/spec'
+import { createSpecPanel, specState, type SpecPanel, type SpecState } from '../../components/spec/spec'
 import { asAddress, parseAddress, type AddressRecord } from '../../features/orders/orders'
+import { goodDetailRecord } from '../../features/store/records'
 import { carouselPictures, dispatchLine, showsAddress, STORE_PATHS, STORE_SETTINGS, WITH_TOKEN } from '../../features/store/store'
 
 export interface GoodDetail {
@@ -51,16 +52,8 @@ const controller = definePage((ctx) => {
   async function getDetail() {
     const reply = await ctx.api.get(STORE_PATHS.detail, { id: state.id }, WITH_TOKEN)
     if (!replyOk(ctx, reply)) return
-    const g = asRecord(reply.data) ?? {}
-    state.good = {
-      name: g.name == null ? '' : String(g.name),
-      price: Number(g.price) || 0,
-      totalStocks: Number(g.totalStocks) || 0,
-      pic: typeof g.pic === 'string' ? g.pic : '',
-      imgs: carouselPictures(g.imgs, g.pic),
-      deliveryMode: Number(g.deliveryMode),
-      details: typeof g.details === 'string' ? g.details : '',
-    }
+    const g = readRecord(goodDetailRecord, reply.data) ?? readRecord(goodDetailRecord, {})!
+    state.good = { ...g, imgs: carouselPictures(g.imgs, g.pic) }
     state.dispatch = dispatchLine(state.good.deliveryMode)
     state.showAddress = showsAddress(state.good.deliveryMode)
   }
@@ -82,7 +75,7 @@ const controller = definePage((ctx) => {
     if (!signedIn() || !state.good) return
     const g = state.good
     state.spec = specState({ comId: state.id, pic: g.pic, name: g.name, price: g.price, totalStocks: g.totalStocks, defList: state.address, deliveryMode: g.deliveryMode })
-    panel = specPanel(ctx, state.spec)
+    panel = createSpecPanel(ctx, state.spec)
     void panel.load()
     ctx.timers.setTimeout(() => (state.small = state.spec !== null), 1000)
   }
@@ -125,4 +118,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type CommodityPage = ReturnType<typeof controller>
+export type GoodDetailPage = ReturnType<typeof controller>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { openPage } from '../../testing/test-app'
 import { ORDER_PATHS } from '../../features/orders/orders'
-import controller, { discount, total, type ConfirmPage } from './confirm'
+import controller, { discount, total, type ConfirmOrderPage } from './confirm'
 
 const PATH = 'pages/users/confirm'
 const ADDR = { id: 3, receiver: '张三', mobile: '13800138000', provName: '江苏省', cityName: '南京市', countryName: '建邺区', address: '江东中路1号', commonAddr: 1 }
@@ -11,11 +11,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(query: Record<string, string> = FROM_PANEL, points = 100) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn({ id: 7, points })
-  app.http.reply('POST', ORDER_PATHS.add, { code: 0, message: '兑换成功', data: null })
-  const page = await app.open<ConfirmPage>(PATH, query)
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: query,
+    prepare: (app) => {
+      app.signIn({ id: 7, points })
+      app.http.reply('POST', ORDER_PATHS.add, { code: 0, message: '兑换成功', data: null })
+    },
+  })
 }
 
 describe('order confirmation', () => {
@@ -44,12 +46,12 @@ describe('order confirmation', () => {
     const other = JSON.stringify({ ...ADDR, id: 4, address: '新街口 A&B=1%' })
     await app.nav.replace(PATH, { item: other })
     await app.flush()
-    const again = app.top()!.controller as ConfirmPage
+    const again = app.top()!.controller as ConfirmOrderPage
     expect(again.state.address).toMatchObject({ id: 4, address: '新街口 A&B=1%' })
     expect(again.state.order).toMatchObject({ num: 3, deliveryMode: 2 })
     await app.nav.replace(PATH)
     await app.flush()
-    expect((app.top()!.controller as ConfirmPage).state.address).toMatchObject({ id: 4 })
+    expect((app.top()!.controller as ConfirmOrderPage).state.address).toMatchObject({ id: 4 })
   })
 
   it('places the order with the Part\'s fields; a double tap sends one; points fall and the order list opens 300 ms later', async () => {

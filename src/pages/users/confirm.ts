@@ -111,4 +111,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ConfirmPage = ReturnType<typeof controller>
+export type ConfirmOrderPage = ReturnType<typeof controller>

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList, type PagedFields, type PagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList, type PagedFields, type PagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import {
@@ -28,7 +28,7 @@ const controller = definePage((ctx) => {
   const loaders = Object.fromEntries(
     KINDS.map((kind) => [
       kind,
-      pagedList(ctx, state.lists[kind], {
+      createPagedList(ctx, state.lists[kind], {
         request: (page, limit) => ctx.api.get(FOOTPRINT_PATHS[kind], { userId: storedUserId(ctx.storage) ?? '', page, limit }),
         rows: (reply) => footprintRows(ctx.host, reply.data),
         end: END_RULES.count,

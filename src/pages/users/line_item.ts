@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asRecord } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { replyOk } from '../../core/reply'
 import type { Query } from '../../framework/page'
+import { orderDetailRecord } from '../../features/orders/records'
 import { asOrder, ORDER_PATHS, statusLabel, type OrderRow } from '../../features/orders/orders'
 
 export const DETAIL_LINES = [
@@ -22,8 +23,8 @@ const controller = definePage((ctx) => {
     if (!state.order?.orderNumber) return
     const reply = await ctx.api.get(ORDER_PATHS.detail, { orderNumber: state.order.orderNumber })
     if (!replyOk(ctx, reply)) return
-    const d = asRecord(reply.data) ?? {}
-    state.detail = Object.fromEntries(DETAIL_LINES.map(([, key]) => [key, d[key] == null ? '' : String(d[key])]))
+    const d = readRecord(orderDetailRecord, reply.data) ?? readRecord(orderDetailRecord, {})!
+    state.detail = Object.fromEntries(DETAIL_LINES.map(([, key]) => [key, d[key]]))
     // the list's copy may be older than the shipping the detail tells of
     if (state.order && d.status != null && d.status !== '' && Number.isFinite(Number(d.status))) state.order.status = Number(d.status)
   }
@@ -41,4 +42,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type LineItemPage = ReturnType<typeof controller>
+export type OrderDetailPage = ReturnType<typeof controller>

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { ORDER_PATHS } from '../../features/orders/orders'
 import { addressProblem, emptyAddressForm, regionText } from '../../features/orders/address-form'
-import manage, { type ManagePage } from './manage'
-import addSite, { type AddSitePage } from './addSite'
-import updateSite, { type UpdateSitePage } from './updateSite'
+import manage, { type AddressesPage } from './manage'
+import addSite, { type NewAddressPage } from './addSite'
+import updateSite, { type EditAddressPage } from './updateSite'
 
 const PATHS = { manage: 'pages/users/manage', add: 'pages/users/addSite', update: 'pages/users/updateSite' }
 const ADDR = { id: 3, receiver: '张三', mobile: '13800138000', provName: '江苏省', cityName: '南京市', countryName: '建邺区', address: '江东路1号 A&B=1%', commonAddr: 1, userId: 7 }
@@ -28,7 +28,7 @@ describe('address list', () => {
   ])('opened with takeId %i: a chosen address replaces the list with %s, the record whole', async (takeId, target) => {
     const a = app()
     await a.nav.open('pages/users/commodity')
-    const page = await a.open<ManagePage>(PATHS.manage, { takeId })
+    const page = await a.open<AddressesPage>(PATHS.manage, { takeId })
     expect(a.appStorage.get('takeId')).toBe(takeId)
     expect(a.http.last(ORDER_PATHS.addrList)).toMatchObject({ query: { userId: '7' }, headers: { kestrumToken: 'tok-7' } })
     page.choose(page.state.list[0])
@@ -42,7 +42,7 @@ describe('address list', () => {
   it('the back key replaces the list with the page it came from, by the stored takeId', async () => {
     const a = app()
     a.appStorage.set('takeId', 2)
-    const page = await a.open<ManagePage>(PATHS.manage)
+    const page = await a.open<AddressesPage>(PATHS.manage)
     expect(page.onBackPress('hardware')).toBe(true)
     await a.flush()
     expect(a.stackPaths().at(-1)).toBe('pages/users/confirm')
@@ -50,10 +50,10 @@ describe('address list', () => {
 
   it('edits an address: the form fills from the escaped record and keeps the default when the switch is untouched', async () => {
     const a = app()
-    const page = await a.open<ManagePage>(PATHS.manage)
+    const page = await a.open<AddressesPage>(PATHS.manage)
     page.edit(page.state.list[0])
     await a.flush()
-    const form = a.top()!.controller as UpdateSitePage
+    const form = a.top()!.controller as EditAddressPage
     expect(form.state.form).toMatchObject({ receiver: '张三', address: '江东路1号 A&B=1%', isDefault: true })
     expect(regionText(form.state.form)).toBe('江苏省-南京市-建邺区')
     await form.save()
@@ -76,7 +76,7 @@ describe('address forms', () => {
 
   it('a new address saves once on a double tap, with the switch off as 0, then the list opens anew', async () => {
     const a = app()
-    const page = await a.open<AddSitePage>(PATHS.add)
+    const page = await a.open<NewAddressPage>(PATHS.add)
     Object.assign(page.state.form, { receiver: ' 李四 ', mobile: '13900139000', provName: '北京市', cityName: '北京市', countryName: '东城区', address: '东直门 1 号' })
     await Promise.all([page.save(), page.save()])
     expect(a.http.to(ORDER_PATHS.addAddr)).toHaveLength(1)
@@ -91,7 +91,7 @@ describe('address forms', () => {
   it('a refused save shows the message and stays; a failed check sends nothing', async () => {
     const a = app()
     a.http.reply('POST', ORDER_PATHS.addAddr, { code: 1, message: '收货地址最多保存50个' })
-    const page = await a.open<AddSitePage>(PATHS.add)
+    const page = await a.open<NewAddressPage>(PATHS.add)
     await page.save()
     expect(a.feedback.lastToast?.text).toBe('收货人不能为空')
     expect(a.http.to(ORDER_PATHS.addAddr)).toHaveLength(0)
@@ -104,7 +104,7 @@ describe('address forms', () => {
 
   it('an edit form opened with malformed text starts empty', async () => {
     const a = app()
-    const page = await a.open<UpdateSitePage>(PATHS.update, { item: '%E4%ZZ{' })
+    const page = await a.open<EditAddressPage>(PATHS.update, { item: '%E4%ZZ{' })
     expect(page.state.form.receiver).toBe('')
     expect(page.state.record).toBeNull()
   })

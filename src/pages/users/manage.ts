@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import type { Query } from '../../framework/page'
 import { maskPhone } from '../../shared/address'
-import { asAddress, ORDER_PATHS, storedTakeId, type AddressRecord } from '../../features/orders/orders'
+import { addressRecord } from '../../features/orders/records'
+import { ORDER_PATHS, storedTakeId, type AddressRecord } from '../../features/orders/orders'
 
 const controller = definePage((ctx) => {
   const state = reactive({ list: [] as AddressRecord[], loaded: false })
@@ -15,7 +16,7 @@ const controller = definePage((ctx) => {
     if (userId === undefined) return
     const reply = await ctx.api.get(ORDER_PATHS.addrList, { userId })
     if (!replyOk(ctx, reply)) return
-    state.list = asList(reply.data).map(asAddress).filter((a): a is AddressRecord => a !== null)
+    state.list = readList(addressRecord, reply.data)
     state.loaded = true
   }
 
@@ -40,4 +41,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type ManagePage = ReturnType<typeof controller>
+export type AddressesPage = ReturnType<typeof controller>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type OfflinePage } from './offline'
+import { openPage } from '../../testing/test-app'
+import controller from './offline'
 
 const PATH = 'pages/users/offline'
 const kept = (id: string, size: number, keptAt: number) => ({ id, title: `说明书${id}`, company: '衡准', pdfUrl: `http://portal.test/f/${id}.pdf`, size, keptAt })
@@ -9,10 +9,12 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(list: unknown[]) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.kept.index = JSON.stringify(list)
-  for (const m of list as { id: string }[]) app.kept.files.set(`manual-${m.id}`, new Uint8Array(3))
-  const page = await app.open<OfflinePage>(PATH)
+  const { app, page } = await openPage(PATH, controller, {
+    prepare: (app) => {
+      app.kept.index = JSON.stringify(list)
+      for (const m of list as { id: string }[]) app.kept.files.set(`manual-${m.id}`, new Uint8Array(3))
+    },
+  })
   await app.flush()
   return { app, page }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { MANUAL_PAGE } from '../../features/manuals/manuals'
-import { keptText, offlineStore, sizeText, type KeptManual } from '../../features/manuals/offline-store'
+import { keptText, createOfflineStore, sizeText, type KeptManual } from '../../features/manuals/offline-store'
 
 /** The footprints' wording, for the same gesture. */
 export const DELETE_QUESTION = '您确定要删除吗？'
@@ -13,7 +13,7 @@ export interface KeptRow extends KeptManual {
 
 /** Manuals kept on the phone: read with no network, deleted by a swipe, within a bound shown as used. */
 const controller = definePage((ctx) => {
-  const store = offlineStore(ctx.platform.kept)
+  const store = createOfflineStore(ctx.platform.kept)
   const state = reactive({
     list: [] as KeptRow[],
     loaded: false,
@@ -57,4 +57,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type OfflinePage = ReturnType<typeof controller>
+export type OfflineManualsPage = ReturnType<typeof controller>

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { ORDER_PATHS } from '../../features/orders/orders'
-import controller, { type OrderPage } from './order'
-import lineItem, { type LineItemPage } from './line_item'
+import controller, { type OrdersPage } from './order'
+import lineItem, { type OrderDetailPage } from './line_item'
 
 const PATH = 'pages/users/order'
 const DETAIL = 'pages/users/line_item'
@@ -16,7 +16,7 @@ async function opened(rows: object[]) {
   const app = createTestApp({ pages: { [PATH]: controller, [DETAIL]: lineItem } })
   app.signIn()
   app.http.reply('GET', ORDER_PATHS.list, pagedReplies(rows))
-  const page = await app.open<OrderPage>(PATH)
+  const page = await app.open<OrdersPage>(PATH)
   return { app, page }
 }
 
@@ -24,10 +24,8 @@ describe('my orders', () => {
   it('asks for 20 orders of the stored user and pages while more remain', async () => {
     const { app, page } = await opened(Array.from({ length: 25 }, (_, i) => order(i)))
     expect(app.http.last(ORDER_PATHS.list)).toMatchObject({ query: { userId: '7', limit: '20', page: '1' }, headers: { kestrumToken: 'tok-7' } })
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.http.to(ORDER_PATHS.list)).toHaveLength(2)
     expect(page.state.list).toHaveLength(25)
   })
@@ -56,7 +54,7 @@ describe('my orders', () => {
     app.http.reply('GET', ORDER_PATHS.detail, { code: 0, data: { orderNumber: 'NO1', receiver: '张三', mobile: '13800138000', address: '江苏省 南京市', createDate: '2025-06-20 10:00:00', dvyTime: '2025-06-20 10:00:05', finallyTime: null } })
     page.openDetail(page.state.list[0])
     await app.flush()
-    const detail = app.top()!.controller as LineItemPage
+    const detail = app.top()!.controller as OrderDetailPage
     expect(detail.state.order).toMatchObject({ spuName: '袋子 A&B=1%', status: 5 })
     expect(app.http.last(ORDER_PATHS.detail)!.query).toEqual({ orderNumber: 'NO1' })
     expect(detail.state.detail).toEqual({ orderNumber: 'NO1', receiver: '张三', mobile: '13800138000', address: '江苏省 南京市', createDate: '2025-06-20 10:00:00', dvyTime: '2025-06-20 10:00:05', finallyTime: '' })
@@ -70,15 +68,14 @@ describe('my orders', () => {
     app.http.reply('GET', ORDER_PATHS.detail, { code: 0, data: { orderNumber: 'NO1', dvyTime: '2025-06-20 10:00:05', ...extra } })
     page.openDetail(page.state.list[0])
     await app.flush()
-    const detail = app.top()!.controller as LineItemPage
+    const detail = app.top()!.controller as OrderDetailPage
     expect(detail.statusLabel(detail.state.order!.status)).toBe(label)
   })
 
   it('shown again, the orders on screen take their statuses anew without being reloaded; a failure changes nothing', async () => {
     const rows = Array.from({ length: 25 }, (_, i) => order(i, 2))
     const { app, page } = await opened(rows)
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     const shownRows = [...page.state.list]
     rows[0] = { ...rows[0], status: 3 }
     rows[22] = { ...rows[22], status: 3 }
@@ -102,7 +99,7 @@ describe('my orders', () => {
   it('a detail opened with malformed order text asks for nothing', async () => {
     const app = createTestApp({ pages: { [DETAIL]: lineItem } })
     app.signIn()
-    const detail = await app.open<LineItemPage>(DETAIL, { orderDet: '{"orderNumber":' })
+    const detail = await app.open<OrderDetailPage>(DETAIL, { orderDet: '{"orderNumber":' })
     expect(detail.state.order).toBeNull()
     expect(app.http.to(ORDER_PATHS.detail)).toHaveLength(0)
   })

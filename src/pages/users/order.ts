@@ -1,16 +1,17 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asList } from '../../core/envelope'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { anyRecord, readList } from '../../core/read'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
+import { orderRecord } from '../../features/orders/records'
 import { asOrder, ORDER_PATHS, statusLabel, type OrderRow } from '../../features/orders/orders'
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...pagedFields<OrderRow>(20), confirming: '' })
-  const orders = pagedList(ctx, state, {
+  const orders = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(ORDER_PATHS.list, { userId: storedUserId(ctx.storage), limit, page }),
-    rows: (reply) => asList(reply.data).map(asOrder).filter((o): o is OrderRow => o !== null),
+    rows: (reply) => readList(orderRecord, reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
@@ -26,9 +27,9 @@ const controller = definePage((ctx) => {
     for (const reply of replies) {
       // a refresh nobody asked for says nothing when it fails
       if (reply?.code !== 0) continue
-      for (const row of asList(reply.data)) {
+      for (const row of readList(anyRecord, reply.data)) {
         const o = asOrder(row)
-        if (o && row && typeof row === 'object' && 'status' in row) statuses.set(o.orderNumber, o.status)
+        if (o && 'status' in row) statuses.set(o.orderNumber, o.status)
       }
     }
     for (const o of state.list) {
@@ -65,4 +66,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type OrderPage = ReturnType<typeof controller>
+export type OrdersPage = ReturnType<typeof controller>

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import View from './record.vue'
-import type { RecordPage } from './record'
+import type { WeighingRecordsPage } from './record'
 
 function render(list: Record<string, unknown>[]) {
   const state = reactive({ id: '1', scalesDet: { id: 1, TareWeight: 0.5, GrossWeight: 13 }, list, status: 'noMore', exporting: false, exported: 0, exportPages: 0 })
-  const page = { state, exportRecords: () => undefined } as unknown as RecordPage
+  const page = { state, exportRecords: () => undefined } as unknown as WeighingRecordsPage
   return mount(View, { props: { page } }).findAll('li.item').map((li) => li.text())
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import record, { type RecordPage } from './record'
+import record, { type WeighingRecordsPage } from './record'
 import fault, { type FaultPage } from './fault'
 
 const RECORDS = '/api/auth/v2/balance/selectWeightRecord'
@@ -29,7 +29,7 @@ describe('weight records', () => {
     const a = app()
     a.http.reply('POST', RECORDS, pagedReplies(weighings(45)))
     const det = { id: 10002, TareWeight: 0.5, GrossWeight: 13, note: 'a&b=c' }
-    const page = await a.open<RecordPage>('pages/users/record', { id: 10002, scalesDet: JSON.stringify(det) })
+    const page = await a.open<WeighingRecordsPage>('pages/users/record', { id: 10002, scalesDet: JSON.stringify(det) })
     expect(page.state.scalesDet).toEqual(det)
     expect(a.http.last(RECORDS)).toMatchObject({ body: { balanceId: '10002', limit: 20, page: 1 }, headers: { kestrumToken: 'tok-7' } })
     await bottom(a)
@@ -43,7 +43,7 @@ describe('weight records', () => {
   it('exactly 20 records and count 1: complete after page 1, no second request', async () => {
     const a = app()
     a.http.reply('POST', RECORDS, { code: 0, data: weighings(20), count: 1 })
-    const page = await a.open<RecordPage>('pages/users/record', { id: 1, scalesDet: 'null' })
+    const page = await a.open<WeighingRecordsPage>('pages/users/record', { id: 1, scalesDet: 'null' })
     await bottom(a)
     expect(a.http.to(RECORDS)).toHaveLength(1)
     expect(page.state.status).toBe('noMore')
@@ -52,7 +52,7 @@ describe('weight records', () => {
   it('a refused page shows its message; a reading that is not JSON shows no tare or gross', async () => {
     const a = app()
     a.http.reply('POST', RECORDS, { code: 1, message: '该设备不存在或不属于您' })
-    const page = await a.open<RecordPage>('pages/users/record', { id: 1, scalesDet: '{oops' })
+    const page = await a.open<WeighingRecordsPage>('pages/users/record', { id: 1, scalesDet: '{oops' })
     expect(a.feedback.toastTexts).toEqual(['该设备不存在或不属于您'])
     expect(page.state.scalesDet).toBeNull()
   })
@@ -80,7 +80,7 @@ describe('exporting the records', () => {
     const a = app()
     vi.setSystemTime(new Date(2025, 5, 20, 12, 0))
     a.http.reply('POST', RECORDS, replies as never)
-    const page = await a.open<RecordPage>('pages/users/record', { id: 10002, scalesDet })
+    const page = await a.open<WeighingRecordsPage>('pages/users/record', { id: 10002, scalesDet })
     const done = page.exportRecords()
     void page.exportRecords()
     expect(page.state.exporting).toBe(true)
@@ -125,7 +125,7 @@ describe('exporting the records', () => {
     const a = app()
     a.exports.result = false
     a.http.reply('POST', RECORDS, { code: 0, data: three, count: 1 })
-    const page = await a.open<RecordPage>('pages/users/record', { id: 1, scalesDet: SCALE })
+    const page = await a.open<WeighingRecordsPage>('pages/users/record', { id: 1, scalesDet: SCALE })
     await page.exportRecords()
     expect(a.feedback.lastToast).toMatchObject({ text: '导出失败', icon: 'none' })
   })

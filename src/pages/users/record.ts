@@ -1,7 +1,7 @@
 import type { RouteQuery } from '../../framework/page'
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { csvText, type CsvValue } from '../../domain/csv'
 import { recordsOf, SCALE_CALLS, type WeighingRecord } from '../../features/scales/calls'
 import type { ScaleReading } from '../../shared/scale-protocol'
@@ -74,7 +74,7 @@ const controller = definePage((ctx) => {
     exportPages: 0,
   })
   let closed = false
-  const records = pagedList(ctx, state, {
+  const records = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.post(SCALE_CALLS.records, { balanceId: state.id, limit, page }),
     rows: (reply) => recordsOf<WeighingRecord>(reply.data),
     end: END_RULES.count,
@@ -138,4 +138,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type RecordPage = ReturnType<typeof controller>
+export type WeighingRecordsPage = ReturnType<typeof controller>

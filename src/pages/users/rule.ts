@@ -11,4 +11,4 @@ export const SIGN_RULES = [
 const controller = definePage(() => ({ state: { rules: SIGN_RULES } }))
 
 export default controller
-export type RulePage = ReturnType<typeof controller>
+export type CheckInRulesPage = ReturnType<typeof controller>

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asList } from '../../core/envelope'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { readList } from '../../core/read'
+import { pointsRecord } from '../../features/points/records'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { storedUserId } from '../../core/session'
-import { SIGN_PATHS } from '../../features/points/sign-in'
+import { SIGN_PATHS } from '../../features/points/check-in'
 
 export interface PointsRecord {
   type: number
@@ -26,10 +27,9 @@ export function recordAmount(r: Pick<PointsRecord, 'status' | 'num'>): string {
 
 const controller = definePage((ctx) => {
   const state = reactive({ ...pagedFields<PointsRecord>(20) })
-  const records = pagedList(ctx, state, {
+  const records = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(SIGN_PATHS.records, { userId: storedUserId(ctx.storage), limit, page }),
-    rows: (reply) =>
-      asList(reply.data).map((r) => ({ type: Number(r.type), createDate: r.createDate == null ? '' : String(r.createDate), status: Number(r.status), num: Number(r.num) || 0 })),
+    rows: (reply) => readList(pointsRecord, reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
@@ -45,4 +45,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type SignInPage = ReturnType<typeof controller>
+export type CheckInRecordsPage = ReturnType<typeof controller>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
+import { openPage } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import { STORE_PATHS } from '../../features/store/store'
-import controller, { type StorePage } from './store'
+import controller from './store'
 
 const PATH = 'pages/users/store'
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, pic: '', name: `商品${from + i}`, price: 10 * (i + 1) }))
@@ -11,13 +11,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened() {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.signIn()
-  app.http.reply('GET', STORE_PATHS.types, { code: 0, data: [{ id: 11, name: '称重设备' }, { id: 12, name: '配件耗材' }] })
-  app.http.reply('GET', STORE_PATHS.recommend, pagedReplies(goods(30)))
-  app.http.reply('GET', STORE_PATHS.byType, pagedReplies(goods(5, 100)))
-  const page = await app.open<StorePage>(PATH)
-  return { app, page }
+  return openPage(PATH, controller, {
+    prepare: (app) => {
+      app.signIn()
+      app.http.reply('GET', STORE_PATHS.types, { code: 0, data: [{ id: 11, name: '称重设备' }, { id: 12, name: '配件耗材' }] })
+      app.http.reply('GET', STORE_PATHS.recommend, pagedReplies(goods(30)))
+      app.http.reply('GET', STORE_PATHS.byType, pagedReplies(goods(5, 100)))
+    },
+  })
 }
 
 describe('points store', () => {
@@ -30,8 +31,7 @@ describe('points store', () => {
 
   it('a type tab loads its goods from page 1; the sort switch reloads the chosen tab from the top', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     expect(page.state.list).toHaveLength(30)
     page.chooseTab(page.state.tabs[1])
     await app.flush()
@@ -45,8 +45,7 @@ describe('points store', () => {
 
   it('the sort switch on the first tab reloads the recommended goods from page 1 with the new order', async () => {
     const { app, page } = await opened()
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
+    await app.reachBottom()
     page.chooseSort(2)
     await app.flush()
     expect(app.http.last(STORE_PATHS.recommend)!.query).toEqual({ limit: '20', page: '1', orderBy: '2' })

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { asList } from '../../core/envelope'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { readList } from '../../core/read'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { replyOk } from '../../core/reply'
+import { goodTypeRecord } from '../../features/store/records'
 import { goodRows, requestRecommended, SORT_ORDERS, STORE_PATHS, WITH_TOKEN, type GoodRow } from '../../features/store/store'
 
 export interface StoreTab {
@@ -22,7 +23,7 @@ const controller = definePage((ctx) => {
     ...pagedFields<GoodRow>(20),
   })
   // one page counter and status for whichever tab is chosen; a reply for a tab left behind is dropped
-  const goods = pagedList(ctx, state, {
+  const goods = createPagedList(ctx, state, {
     request: (page, limit) =>
       state.current === RECOMMEND_TAB.id
         ? requestRecommended(ctx, page, limit, state.orderBy)
@@ -35,7 +36,7 @@ const controller = definePage((ctx) => {
   async function getTypes() {
     const reply = await ctx.api.get(STORE_PATHS.types, undefined, WITH_TOKEN)
     if (!replyOk(ctx, reply)) return
-    const types = asList(reply.data).filter((t) => t && typeof t === 'object').map((t) => ({ id: String(t.id), name: t.name == null ? '' : String(t.name) }))
+    const types = readList(goodTypeRecord, reply.data)
     state.tabs = [RECOMMEND_TAB, ...types]
   }
 

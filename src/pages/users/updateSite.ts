@@ -27,4 +27,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type UpdateSitePage = ReturnType<typeof controller>
+export type EditAddressPage = ReturnType<typeof controller>

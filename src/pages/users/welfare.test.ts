@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
-import { SIGN_PATHS } from '../../features/points/sign-in'
+import { SIGN_PATHS } from '../../features/points/check-in'
 import { STORE_PATHS } from '../../features/store/store'
 import controller, { type WelfarePage } from './welfare'
-import records, { recordAmount, recordLabel, type SignInPage } from './signIn'
+import records, { recordAmount, recordLabel, type CheckInRecordsPage } from './signIn'
 
 const PATH = 'pages/users/welfare'
 const RECORDS = 'pages/users/signIn'
@@ -93,7 +93,7 @@ describe('points records', () => {
   it('pages by 20 for the stored user and asks nothing when none is stored', async () => {
     const a = app()
     a.http.reply('GET', SIGN_PATHS.records, pagedReplies(Array.from({ length: 21 }, (_, i) => ({ type: 0, status: 0, num: i, createDate: '2025-06-01 08:00:00' }))))
-    const page = await a.open<SignInPage>(RECORDS)
+    const page = await a.open<CheckInRecordsPage>(RECORDS)
     expect(a.http.last(SIGN_PATHS.records)).toMatchObject({ query: { userId: '7', limit: '20', page: '1' }, headers: { kestrumToken: 'tok-7' } })
     a.nav.reachBottom(a.top()!)
     await a.flush()

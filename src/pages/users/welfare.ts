@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
-import { signCardState, signInCard } from '../../features/points/sign-in'
+import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
+import { signCardState, createCheckInCard } from '../../features/points/check-in'
 import { goodRows, requestRecommended, type GoodRow } from '../../features/store/store'
 
 const controller = definePage((ctx) => {
@@ -10,8 +10,8 @@ const controller = definePage((ctx) => {
     card: signCardState(false),
     ...pagedFields<GoodRow>(20),
   })
-  const sign = signInCard(ctx, state.card)
-  const goods = pagedList(ctx, state, {
+  const sign = createCheckInCard(ctx, state.card)
+  const goods = createPagedList(ctx, state, {
     request: (page, limit) => requestRecommended(ctx, page, limit),
     rows: (reply) => goodRows(reply.data),
     end: END_RULES.count,

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/test-app'
-import controller, { type WebPage } from './index'
+import { openPage } from '../../testing/test-app'
+import controller from './index'
 
 const PATH = 'pages/web/index'
 
 async function open(route: string) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  const page = await app.open<WebPage>(route)
-  return { app, page }
+  return openPage(PATH, controller, { address: route })
 }
 
 describe('in-app web page', () => {

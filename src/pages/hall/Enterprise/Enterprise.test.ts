@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../testing/test-app'
 import { pagedReplies } from '../../../testing/fakes'
 import { companies } from '../../../testing/catalogue-fixtures'
-import controller, { type EnterprisePage } from './Enterprise'
+import controller, { type ShowroomsPage } from './Enterprise'
 
 const PATH = 'pages/hall/Enterprise/Enterprise'
 const LIST = '/app/v2/enterprise/showroom/select'
@@ -14,11 +14,8 @@ async function opened(rows: number, prepare: (app: TestApp) => void = () => unde
   const app = createTestApp({ pages: { [PATH]: controller }, host: { picUrl: 'http://pic.test' } })
   app.http.reply('GET', LIST, pagedReplies(companies(rows)))
   prepare(app)
-  const page = await app.open<EnterprisePage>(PATH)
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const page = await app.open<ShowroomsPage>(PATH)
+  const bottom = () => app.reachBottom()
   return { app, page, bottom, sent: () => app.http.to(LIST).map((r) => r.query) }
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { storedRegion } from '../../../core/region'
 import { definePage } from '../../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../../core/paging'
 import { userIdOrVisitor } from '../../../core/visitor'
 import { backTopVisible, backToTop } from '../../../components/back-top/back-top'
 import { companyRows, SHOWROOM_PATHS, type CompanyRow } from '../../../features/showroom/showroom'
@@ -14,7 +14,7 @@ const controller = definePage((ctx) => {
   })
 
   // the region and the caller are worked out again for every page
-  const companies = pagedList(ctx, state, {
+  const companies = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(SHOWROOM_PATHS.list, { page, limit, ...storedRegion(ctx.storage), userId: userIdOrVisitor(ctx.storage) }),
     rows: (reply) => companyRows(ctx.host, reply.data),
     end: END_RULES.count,
@@ -71,4 +71,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type EnterprisePage = ReturnType<typeof controller>
+export type ShowroomsPage = ReturnType<typeof controller>

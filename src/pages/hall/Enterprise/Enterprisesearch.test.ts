@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../testing/test-app'
+import { createTestApp, openPage } from '../../../testing/test-app'
 import { pagedReplies } from '../../../testing/fakes'
 import { companies } from '../../../testing/catalogue-fixtures'
-import controller, { type EnterpriseSearchPage } from './Enterprisesearch'
+import controller from './Enterprisesearch'
 
 const PATH = 'pages/hall/Enterprise/Enterprisesearch'
 const FIRST = '/app/v1/enterprise/showroom/select'
@@ -12,14 +12,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(rows: number, search = '衡器') {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.http.reply('GET', FIRST, pagedReplies(companies(rows)))
-  app.http.reply('GET', NEXT, pagedReplies(companies(rows)))
-  const page = await app.open<EnterpriseSearchPage>(PATH, { search })
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const { app, page } = await openPage(PATH, controller, {
+    query: { search },
+    prepare: (app) => {
+      app.http.reply('GET', FIRST, pagedReplies(companies(rows)))
+      app.http.reply('GET', NEXT, pagedReplies(companies(rows)))
+    },
+  })
+  const bottom = () => app.reachBottom()
   return { app, page, bottom }
 }
 

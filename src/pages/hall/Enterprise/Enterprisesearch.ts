@@ -1,7 +1,7 @@
 import type { RouteQuery } from '../../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../../core/paging'
+import { END_RULES, pagedFields, createPagedList } from '../../../core/paging'
 import { companyRows, SHOWROOM_PATHS, type CompanyRow } from '../../../features/showroom/showroom'
 
 const controller = definePage((ctx) => {
@@ -11,7 +11,7 @@ const controller = definePage((ctx) => {
   })
 
   // page 1 comes from the first search call and ends by its length; later pages from the list call
-  const companies = pagedList(ctx, state, {
+  const companies = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(page === 1 ? SHOWROOM_PATHS.searchFirst : SHOWROOM_PATHS.list, { keyword: state.keyword, page, limit }),
     rows: (reply) => companyRows(ctx.host, reply.data),
     firstEnd: END_RULES.short,
@@ -46,4 +46,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type EnterpriseSearchPage = ReturnType<typeof controller>
+export type ShowroomSearchPage = ReturnType<typeof controller>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../testing/test-app'
+import { openPage } from '../../../testing/test-app'
 import { pagedReplies } from '../../../testing/fakes'
 import { products } from '../../../testing/catalogue-fixtures'
-import controller, { type ProductSearchPage } from './Productsearch'
+import controller from './Productsearch'
 
 const PATH = 'pages/hall/Enterprise/Productsearch'
 const SEARCH = '/app/v2/index/product/searchProduct'
@@ -11,13 +11,8 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(rows: number) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  app.http.reply('GET', SEARCH, pagedReplies(products(rows)))
-  const page = await app.open<ProductSearchPage>(PATH, { search: '台秤 ', id: '7' })
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const { app, page } = await openPage(PATH, controller, { query: { search: '台秤 ', id: '7' }, prepare: (app) => app.http.reply('GET', SEARCH, pagedReplies(products(rows))) })
+  const bottom = () => app.reachBottom()
   return { app, page, bottom }
 }
 

@@ -2,7 +2,7 @@ import type { RouteQuery } from '../../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { pagedFields } from '../../../core/paging'
-import { CATALOGUE_PATHS, type ProductRow, openProductDetail, productPages } from '../../../features/catalogue/products'
+import { CATALOGUE_PATHS, type ProductRow, openProductDetail, createProductPages } from '../../../features/catalogue/products'
 
 const controller = definePage((ctx) => {
   const state = reactive({
@@ -12,7 +12,7 @@ const controller = definePage((ctx) => {
     ...pagedFields<ProductRow>(10),
   })
 
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.search, { id: state.id, keyword: state.keyword, page, limit }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(CATALOGUE_PATHS.search, { id: state.id, keyword: state.keyword, page, limit }))
 
   async function getProductList() {
     await products.reload()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../testing/test-app'
 import { pagedReplies } from '../../../testing/fakes'
 import { products } from '../../../testing/catalogue-fixtures'
-import controller, { type GoodsPage } from './goods'
+import controller, { type ShowroomPage } from './goods'
 
 const PATH = 'pages/hall/Enterprise/goods'
 const PRODUCTS = '/app/v2/enterprise/product/select'
@@ -22,11 +22,8 @@ async function opened(prepare: (app: TestApp) => void = () => undefined, rows = 
   app.http.reply('GET', HONOR, { code: 0, data: [{ honor: CONTACT }] })
   app.http.reply('GET', SLOTS, { code: 0, data: [slot(1, 0, 3), slot(2, '0', '1'), slot(3, 1, 2), slot(4, '0', '3')] })
   prepare(app)
-  const page = await app.open<GoodsPage>(PATH, { id: '6' })
-  const bottom = async () => {
-    app.nav.reachBottom(app.top()!)
-    await app.flush()
-  }
+  const page = await app.open<ShowroomPage>(PATH, { id: '6' })
+  const bottom = () => app.reachBottom()
   return { app, page, bottom }
 }
 

@@ -5,9 +5,9 @@ import { pagedFields } from '../../../core/paging'
 import { replyOk } from '../../../core/reply'
 import { storedUserId } from '../../../core/session'
 import { userIdOrVisitor } from '../../../core/visitor'
-import { backTopVisible, backToTop } from '../../../components/back-top/back-top'
+import { productListHooks } from '../../../components/back-top/back-top'
 import { companySlots, openSlot, type Slot } from '../../../components/banner/banner'
-import { firstField, type ProductRow, openProductDetail, productPages } from '../../../features/catalogue/products'
+import { firstField, type ProductRow, openProductDetail, createProductPages } from '../../../features/catalogue/products'
 import { openCallSheet, openCompanySearch, phoneEntries, SHOWROOM_PATHS, type PhoneEntry } from '../../../features/showroom/showroom'
 
 export const SHOWROOM_TABS = ['企业产品', '企业介绍', '联系我们'] as const
@@ -28,7 +28,7 @@ const controller = definePage((ctx) => {
     showTop: false,
   })
 
-  const products = productPages(ctx, state, (page, limit) => ctx.api.get(SHOWROOM_PATHS.products, { id: state.id, page, limit, userId: userIdOrVisitor(ctx.storage) }))
+  const products = createProductPages(ctx, state, (page, limit) => ctx.api.get(SHOWROOM_PATHS.products, { id: state.id, page, limit, userId: userIdOrVisitor(ctx.storage) }))
 
   async function getIntroduce() {
     // the visit is recorded by the server from this userId
@@ -76,7 +76,7 @@ const controller = definePage((ctx) => {
     state.showModel = false
   }
 
-  const backTop = () => backToTop(ctx.page, state)
+  const hooks = productListHooks(ctx.page, state, moreLoad, 200)
 
   return {
     state,
@@ -86,7 +86,7 @@ const controller = definePage((ctx) => {
     openProduct,
     tapSlot,
     call,
-    backTop,
+    backTop: hooks.backTop,
     onLoad(query: RouteQuery<'pages/hall/Enterprise/goods'>) {
       state.id = query.id ?? ''
       void products.reload()
@@ -94,15 +94,11 @@ const controller = definePage((ctx) => {
       void getHonor()
       void getCarousel()
     },
-    onShow() {
-      state.search = ''
-    },
-    onReachBottom: moreLoad,
-    onPageScroll(top: number) {
-      state.showTop = backTopVisible(state.showTop, top, 200, 50)
-    },
+    onShow: hooks.onShow,
+    onReachBottom: hooks.onReachBottom,
+    onPageScroll: hooks.onPageScroll,
   }
 })
 
 export default controller
-export type GoodsPage = ReturnType<typeof controller>
+export type ShowroomPage = ReturnType<typeof controller>

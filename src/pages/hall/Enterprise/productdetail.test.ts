@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../testing/test-app'
-import controller, { type ProductDetailPage } from './productdetail'
+import { openPage } from '../../../testing/test-app'
+import controller from './productdetail'
 
 const PATH = 'pages/hall/Enterprise/productdetail'
 const DETAIL = '/app/v1/index/product/selectById'
 const HTML = '<p>咨询</p><p>联系电话：0571-86120001 或 13912345678，邮箱 sales@hz-scale.cn</p>'
 
 async function opened(reply: Record<string, unknown> | null, signedIn = false) {
-  const app = createTestApp({ pages: { [PATH]: controller } })
-  if (signedIn) app.signIn({ id: 9 })
-  app.http.reply('GET', DETAIL, reply)
-  const page = await app.open<ProductDetailPage>(PATH, { id: 42 })
-  return { app, page }
+  return openPage(PATH, controller, {
+    query: { id: 42 },
+    prepare: (app) => {
+      if (signedIn) app.signIn({ id: 9 })
+      app.http.reply('GET', DETAIL, reply)
+    },
+  })
 }
 
 describe('product detail', () => {

@@ -1,8 +1,6 @@
-import type { RouteQuery } from '../../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
-import { replyOk } from '../../../core/reply'
-import { storedUserId } from '../../../core/session'
+import { detailById } from '../../../core/detail'
 import { CATALOGUE_PATHS, firstField } from '../../../features/catalogue/products'
 import { openCallSheet, phoneEntries, type PhoneEntry } from '../../../features/showroom/showroom'
 
@@ -15,13 +13,10 @@ const controller = definePage((ctx) => {
     showModel: false,
   })
 
-  async function getDetail() {
-    // the visit is recorded by the server from this userId
-    const reply = await ctx.api.get(CATALOGUE_PATHS.detail, { id: state.id, userId: storedUserId(ctx.storage) ?? '' })
-    if (!replyOk(ctx, reply)) return
-    state.productdetail = firstField(reply.data, 'details')
+  const detail = detailById(ctx, CATALOGUE_PATHS.detail, state, (data) => {
+    state.productdetail = firstField(data, 'details')
     state.phones = phoneEntries(state.productdetail)
-  }
+  })
 
   async function call() {
     state.showModel = true
@@ -35,13 +30,9 @@ const controller = definePage((ctx) => {
 
   return {
     state,
-    getDetail,
+    ...detail,
     call,
     previewPictures,
-    onLoad(query: RouteQuery<'pages/hall/Enterprise/productdetail'>) {
-      state.id = query.id ?? ''
-      void getDetail()
-    },
   }
 })
 

@@ -4,4 +4,4 @@ import { definePage } from '../../../core/context'
 const controller = definePage((ctx) => ({ state: {}, onPullDownRefresh: () => ctx.page.stopPullDownRefresh() }))
 
 export default controller
-export type InterationRulePage = ReturnType<typeof controller>
+export type PointsRulesPage = ReturnType<typeof controller>

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/context'
-import { asList } from '../../core/envelope'
+import { readList } from '../../core/read'
+import { cycleDayRecord, type CycleDay } from './records'
 import { GUARD_TOAST, loginGuard } from '../../core/login-guard'
 import { replyOk } from '../../core/reply'
 import { patchStoredUser, storedUser } from '../../core/session'
@@ -13,13 +14,7 @@ export const SIGN_PATHS = {
   records: ENDPOINTS.points.records.path,
 } as const
 
-/** One day of the cycle; `isSelect` is the client's mark of a day signed in this cycle. */
-export interface CycleDay {
-  id: number | string
-  num: number
-  name: string
-  isSelect: boolean
-}
+export type { CycleDay } from './records'
 
 /** What the sign-in card shows; the page holds it in its state. */
 export interface SignCardState {
@@ -37,9 +32,7 @@ export function signCardState(btnShow: boolean): SignCardState {
 }
 
 function cycleDays(data: unknown): CycleDay[] {
-  return asList(data)
-    .filter((d) => d && typeof d === 'object')
-    .map((d) => ({ id: d.id as number | string, num: Number(d.num) || 0, name: d.name == null ? '' : String(d.name), isSelect: false }))
+  return readList(cycleDayRecord, data)
 }
 
 type CardContext = Pick<PageContext, 'api' | 'storage' | 'feedback' | 'timers' | 'nav' | 'login'>
@@ -52,7 +45,7 @@ export interface SignCard {
 }
 
 /** The sign-in card's behaviour over its state, shared by the welfare centre and the mine page. */
-export function signInCard(ctx: CardContext, card: SignCardState): SignCard {
+export function createCheckInCard(ctx: CardContext, card: SignCardState): SignCard {
   let loads = 0
 
   async function load() {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { createTestApp } from '../../testing/test-app'
-import { SIGN_PATHS, signCardState, signInCard } from './sign-in'
+import { SIGN_PATHS, signCardState, createCheckInCard } from './check-in'
 
 const PATH = 'pages/users/rule'
 const cycle = Array.from({ length: 7 }, (_, i) => ({ id: 100 + i, num: (i + 1) * 5, name: `第${i + 1}天` }))
 
 const cardPage = definePage((ctx) => {
   const state = reactive({ card: signCardState(false) })
-  const sign = signInCard(ctx, state.card)
+  const sign = createCheckInCard(ctx, state.card)
   return { state, sign, onShow: () => void sign.load() }
 })
 type CardPage = ReturnType<typeof cardPage>

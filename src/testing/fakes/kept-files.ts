@@ -1,5 +1,4 @@
-// Fakes of the file ports: kept manuals in memory, exported files recorded.
-import type { FileExportPort, KeepProgress, KeptFilesPort } from '../platform/files'
+import type { KeepProgress, KeptFilesPort } from '../../platform/files'
 
 export class FakeKeptFiles implements KeptFilesPort {
   /** What a download of an address gives: its bytes, or null for a failed one. */
@@ -40,14 +39,5 @@ export class FakeKeptFiles implements KeptFilesPort {
     if (!this.indexWritable) return false
     this.index = text
     return true
-  }
-}
-
-export class FakeFileExport implements FileExportPort {
-  readonly saved: { name: string; text: string; mime: string }[] = []
-  result = true
-  async save(name: string, text: string, mime: string) {
-    if (this.result) this.saved.push({ name, text, mime })
-    return this.result
   }
 }

@@ -1,8 +1,9 @@
 import type { PageContext } from '../../core/context'
-import { asRecord, type Reply } from '../../core/envelope'
+import type { Reply } from '../../core/envelope'
+import { readRecord } from '../../core/read'
 import { withLoading } from '../../core/reply'
 import { saveToken, storedToken } from '../../core/session'
-import { requestUserRecord, type UserInfo } from '../../core/user'
+import { requestUserRecord, userRecord } from '../../core/user'
 import * as ENDPOINTS from '../../shared/endpoints'
 
 // The sign-in steps every way of signing in shares: the reply's token, the user record it opens.
@@ -29,7 +30,7 @@ export async function fetchUserRecord(ctx: Pick<PageContext, 'api' | 'feedback'>
     ctx.feedback.toast(reply.message)
     return null
   }
-  const record = asRecord<UserInfo>(reply.data)
+  const record = readRecord(userRecord, reply.data)
   return record ? { record, headers: reply.headers } : null
 }
 
