@@ -26,6 +26,8 @@ const buildHost: Partial<Host> = {
 }
 
 async function start() {
+  // the modules' own evaluation is a task of its own
+  await yieldTask()
   // the native shell injects its bridge before the app loads; the web build need not carry Capacitor's core
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
   const host = resolveHost({ build: buildHost, served: servedHost(), origin: native ? undefined : window.location.origin })
@@ -40,6 +42,7 @@ async function start() {
     platform = createWebPlatform({ version: __APP_VERSION__, portalOrigin: new URL(host.apiHost).origin, scanner })
   }
 
+  await yieldTask()
   let mirror: ((url: string) => void) | undefined
   const services = composeServices({ platform, host, routes: ROUTES, onTopChange: (url) => mirror?.(url) })
   const { nav } = services
@@ -50,12 +53,22 @@ async function start() {
     void App.addListener('backButton', () => void nav.backKey('hardware'))
   }
 
+  // the shell, the first page and the launch's own work each in a task of their own, none long
+  await yieldTask()
   createApp({ render: () => h(StackView, { nav }) }).mount('#app')
+  await yieldTask()
+  // the first page's own modules are evaluated ahead of its opening (a failure is the opening's to report)
+  const firstPath = (hashRoute || ENTRY_PAGE).split('?')[0]
+  await ROUTES.find((r) => r.path === firstPath)?.load().catch(() => undefined)
+  await yieldTask()
   // a reload reopens the page the hash names
   if (!hashRoute || !(await nav.relaunchLink(hashRoute))) await nav.relaunch(ENTRY_PAGE)
+  await yieldTask()
   runLaunch(services)
   if (!native) installable(platform.feedback)
 }
+
+const yieldTask = () => new Promise<void>((resolve) => window.setTimeout(resolve, 0))
 
 /**
  * The browser build is an installable app: its worker keeps the shell and the first pages, so the next
