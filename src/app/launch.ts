@@ -4,6 +4,7 @@ import { requestUserRecord, userRecord } from '../core/user'
 import { saveToken, storedToken, storedUser } from '../core/session'
 import { notificationSettingsIntent } from '../domain/notification-settings'
 import { pushTarget, readPushPayload, routeFromLaunchArgument } from '../domain/push-payload'
+import * as ENDPOINTS from '../shared/endpoints'
 
 export const PUSH_POLL_MS = 50
 export const NEW_INTENT_DELAY_MS = 500
@@ -63,7 +64,7 @@ function listenToPush({ platform, nav }: AppServices) {
 async function refreshStoredLogin(services: AppServices) {
   const { api, storage, login, feedback } = services
   if (!storedToken(storage)) return
-  const refreshed = await api.get('/api/auth/app/v1/refresh/token', undefined, { form: true })
+  const refreshed = await api.get(ENDPOINTS.session.refreshToken.path, undefined, { form: true })
   if (!refreshed) return
   if (refreshed.code !== 0) {
     login.logout()

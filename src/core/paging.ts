@@ -165,5 +165,3 @@ export function createPagedList<Row>(
   return { reload, more, reset }
 }
 
-/** The former name, kept until the scales pages move to `createPagedList`. */
-export const pagedList = createPagedList

@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { scaleKey, type ScaleId, type ScaleReading } from '../../shared/scale-protocol'
-import type { ScaleRecord } from './calls'
+import type { ScaleRecord } from './records'
 
 /** A list row: the scale record with the four display fields the live link updates. */
 export interface ScaleRow extends ScaleRecord {

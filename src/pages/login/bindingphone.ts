@@ -8,9 +8,10 @@ import { userIdOf, type UserInfo } from '../../core/user'
 import { checkPhone, PHONE_TAKEN, createCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
 import { acceptSignIn, bindingCredential, dropBindingTicket, fetchUserRecord, WX_LOGIN_PATH } from '../../features/account/log-in'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const BIND_PHONE_PATH = '/app/v1/user/wx/bindPhone'
-export const REMOVE_UNFINISHED_PATH = '/app/wx/user/del'
+export const BIND_PHONE_PATH = ENDPOINTS.account.bindPhone.path
+export const REMOVE_UNFINISHED_PATH = ENDPOINTS.account.removeUnfinished.path
 const MINE_PAGE = 'pages/user/user'
 
 const controller = definePage((ctx) => {

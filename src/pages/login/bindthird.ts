@@ -3,10 +3,11 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { storedUserId } from '../../core/session'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const BIND_STATE_PATH = '/app/v1/wxAuth/user/bind'
-export const BIND_WX_PATH = '/api/auth/v1/wxAuth/user/bindWx'
-export const UNBIND_WX_PATH = '/api/auth/v1/user/wx/unbanding'
+export const BIND_STATE_PATH = ENDPOINTS.account.wechatBindState.path
+export const BIND_WX_PATH = ENDPOINTS.account.bindWechat.path
+export const UNBIND_WX_PATH = ENDPOINTS.account.unbindWechat.path
 /** The binding-state reply's code for an account with WeChat bound. */
 export const WECHAT_BOUND = 4100
 

@@ -3,8 +3,9 @@ import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { createCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const FORGET_PASSWORD_PATH = '/app/v1/user/forgetPassword'
+export const FORGET_PASSWORD_PATH = ENDPOINTS.account.forgetPassword.path
 
 const controller = definePage((ctx) => {
   const state = reactive({

@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { allFilled } from '../../domain/phone'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const CHANGE_PASSWORD_PATH = '/api/auth/app/v1/user/changePassword'
+export const CHANGE_PASSWORD_PATH = ENDPOINTS.account.changePassword.path
 
 const controller = definePage((ctx) => {
   const state = reactive({

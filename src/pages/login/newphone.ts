@@ -4,8 +4,9 @@ import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { patchStoredUser, storedUserId } from '../../core/session'
 import { createCodeButton } from '../../components/code-button/code-button'
 import { allFilled } from '../../domain/phone'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const EDIT_PHONE_PATH = '/api/auth/v1/user/editPhone'
+export const EDIT_PHONE_PATH = ENDPOINTS.account.editPhone.path
 
 const controller = definePage((ctx) => {
   const state = reactive({

@@ -3,8 +3,9 @@ import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { createCodeButton } from '../../components/code-button/code-button'
 import { allFilled, PASSWORD_MISMATCH_TOAST } from '../../domain/phone'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const REGISTER_PATH = '/app/v1/user/add'
+export const REGISTER_PATH = ENDPOINTS.account.register.path
 export const SEX_ENTRIES = ['请选择性别', '男', '女'] as const
 
 /** Picker index to the record's sex: 0 male, 1 female, 3 not chosen. */

@@ -3,8 +3,9 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { createCodeButton } from '../../components/code-button/code-button'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const RELEASE_PHONE_PATH = '/api/auth/v1/user/code/updatePhone'
+export const RELEASE_PHONE_PATH = ENDPOINTS.account.releasePhone.path
 
 const controller = definePage((ctx) => {
   const state = reactive({

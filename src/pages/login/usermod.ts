@@ -5,8 +5,9 @@ import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { patchStoredUser } from '../../core/session'
 import type { UserInfo } from '../../core/user'
 import { loadProfile, PROFILE_FIELDS, type ProfileField } from '../../features/account/profile'
+import * as ENDPOINTS from '../../shared/endpoints'
 
-export const EDIT_PATH = '/api/auth/app/v1/user/edit'
+export const EDIT_PATH = ENDPOINTS.account.edit.path
 export const SEX_CHOICES = ['男', '女', '未知'] as const
 
 const EDITABLE = new Set<string>([...PROFILE_FIELDS.map(([type]) => type), 'sex'])

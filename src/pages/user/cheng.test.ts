@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
-import board, { type BoardPage } from './cheng'
-import history, { type HistoryPage } from './history'
+import board, { type ScaleBoardPage } from './cheng'
+import history, { type ScaleHistoryPage } from './history'
 
 const LIST = '/app/v2/balance/selectBalanceByUserId'
 const READING = '/app/v1/balance/selectWeightByBalanceId'
@@ -21,7 +21,7 @@ async function openBoard() {
   app.http.reply('POST', LIST, { code: 0, data: SCALES })
   app.http.reply('POST', READING, (req) => ({ code: 0, data: (req.body as { id: number }).id * 10 }))
   app.http.reply('POST', SAVE, { code: 0 })
-  const page = await app.open<BoardPage>('pages/user/cheng')
+  const page = await app.open<ScaleBoardPage>('pages/user/cheng')
   return { app, page }
 }
 
@@ -81,7 +81,7 @@ describe('weighing history', () => {
     const rows = Array.from({ length: 10 }, (_, i) => ({ material: `料${i}`, weight: i, remark: '' }))
     app.http.replyOnce('POST', HISTORY, { code: 0, data: rows })
     app.http.replyOnce('POST', HISTORY, { code: 0, data: [] })
-    const page = await app.open<HistoryPage>('pages/user/history', { id: 5 })
+    const page = await app.open<ScaleHistoryPage>('pages/user/history', { id: 5 })
     expect(app.http.last(HISTORY)).toMatchObject({ body: { balanceId: '5', limit: 10, page: 1 }, headers: { kestrumToken: 'tok-7' } })
     expect(page.state.status).toBe('more')
     await page.moreLoad()

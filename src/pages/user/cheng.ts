@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { storedUserId } from '../../core/session'
-import { recordsOf, SCALE_CALLS, SCALE_PAGES, type ScaleRecord } from '../../features/scales/calls'
+import { SCALE_CALLS, SCALE_PAGES } from '../../features/scales/calls'
+import { scaleRows, type ScaleRecord } from '../../features/scales/records'
 
 export const POLL_MS = 1000
 
@@ -27,16 +28,16 @@ const controller = definePage((ctx) => {
   let poller = 0
 
   async function readScale(id: ScaleRecord['id'], index: number) {
-    const reply = await ctx.api.post(SCALE_CALLS.reading, { id }, { token: true })
+    const reply = await ctx.api.post(SCALE_CALLS.readingValue, { id }, { token: true })
     if (!replyOk(ctx, reply)) return
     const row = state.list[index]
     if (row && (row.num === undefined || row.num !== reply.data)) row.num = reply.data
   }
 
   async function getList() {
-    const reply = await ctx.api.post(SCALE_CALLS.list, { id: storedUserId(ctx.storage) }, { token: true })
+    const reply = await ctx.api.post(SCALE_CALLS.listPost, { id: storedUserId(ctx.storage) }, { token: true })
     if (!replyOk(ctx, reply)) return
-    const scales = recordsOf<ScaleRecord>(reply.data)
+    const scales = scaleRows(reply.data)
     if (scales.length !== state.list.length) {
       state.list = scales.map((s) => ({ ...s, linkText: s.isOnline === 0 ? '离线' : '在线' }))
     }
@@ -95,4 +96,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type BoardPage = ReturnType<typeof controller>
+export type ScaleBoardPage = ReturnType<typeof controller>

@@ -1,8 +1,9 @@
 import type { RouteQuery } from '../../framework/page'
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
-import { recordsOf, SCALE_CALLS, type WeighingRecord } from '../../features/scales/calls'
+import { createPagedList, END_RULES, pagedFields } from '../../core/paging'
+import { SCALE_CALLS } from '../../features/scales/calls'
+import { weighingRows, type WeighingRecord } from '../../features/scales/records'
 
 /** The polling board's weighing history: 10 a page; a short page is the last. */
 const controller = definePage((ctx) => {
@@ -10,9 +11,9 @@ const controller = definePage((ctx) => {
     id: '',
     ...pagedFields<WeighingRecord>(10),
   })
-  const records = pagedList(ctx, state, {
+  const records = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.post(SCALE_CALLS.historyRecords, { balanceId: state.id, limit, page }),
-    rows: (reply) => recordsOf<WeighingRecord>(reply.data),
+    rows: (reply) => weighingRows(reply.data),
     end: END_RULES.short,
     countFromFirst: false,
     onNextFailure: 'retry',
@@ -29,4 +30,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type HistoryPage = ReturnType<typeof controller>
+export type ScaleHistoryPage = ReturnType<typeof controller>

@@ -10,9 +10,10 @@ import { requestUserRecord, userIdOf, userRecord, type UserInfo } from '../../co
 import { pictureFileProblem } from '../../domain/picture-file'
 import { createAppUpdate } from '../../components/orvane-update/app-update'
 import { signCardState, createCheckInCard } from '../../features/points/check-in'
+import * as ENDPOINTS from '../../shared/endpoints'
 
 export const DEFAULT_HEAD = '/static/user/defaultHeadPic.png'
-export const EDIT_PATH = '/api/auth/app/v1/user/edit'
+export const EDIT_PATH = ENDPOINTS.account.edit.path
 export const WELFARE_PAGE = '/pages/users/welfare'
 
 export type MenuIcon = 'scale' | 'settings' | 'password' | 'orders' | 'footprint' | 'circle' | 'bind' | 'about' | 'update' | 'offline'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp } from '../../testing/test-app'
-import controller, { type FaultPage } from './fault'
+import controller, { type FaultListPage } from './fault'
 import FaultView from './fault.vue'
 
 const PATH = 'pages/users/fault'
@@ -17,7 +17,7 @@ describe('fault messages', () => {
     const app = createTestApp({ pages: { [PATH]: controller } })
     app.signIn()
     const first = app.http.defer('GET', FAULTS)
-    const page = await app.open<FaultPage>(PATH, { countMessage: '0' })
+    const page = await app.open<FaultListPage>(PATH, { countMessage: '0' })
     const view = mount(FaultView, { props: { page } })
     expect(view.text()).toContain('没有更多了哦')
     first.resolve({ code: 0, data: [FAULT], count: 2 })

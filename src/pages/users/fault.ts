@@ -1,19 +1,20 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { loginGuard } from '../../core/login-guard'
-import { END_RULES, pagedFields, pagedList } from '../../core/paging'
+import { createPagedList, END_RULES, pagedFields } from '../../core/paging'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
-import { recordsOf, SCALE_CALLS, SCALE_PAGES, type FaultRecord } from '../../features/scales/calls'
+import { SCALE_CALLS, SCALE_PAGES } from '../../features/scales/calls'
+import { faultRows, type FaultRecord } from '../../features/scales/records'
 
 /** The fault messages of all the user's scales, 20 a page; opening marks them read. */
 const controller = definePage((ctx) => {
   const state = reactive({
     ...pagedFields<FaultRecord>(20),
   })
-  const faults = pagedList(ctx, state, {
+  const faults = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.get(SCALE_CALLS.faults, { page, limit, userId: storedUserId(ctx.storage) }),
-    rows: (reply) => recordsOf<FaultRecord>(reply.data),
+    rows: (reply) => faultRows(reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
@@ -45,4 +46,4 @@ const controller = definePage((ctx) => {
 })
 
 export default controller
-export type FaultPage = ReturnType<typeof controller>
+export type FaultListPage = ReturnType<typeof controller>

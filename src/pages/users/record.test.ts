@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/test-app'
 import { pagedReplies } from '../../testing/fakes'
 import record, { type WeighingRecordsPage } from './record'
-import fault, { type FaultPage } from './fault'
+import fault, { type FaultListPage } from './fault'
 
 const RECORDS = '/api/auth/v2/balance/selectWeightRecord'
 const FAULTS = '/api/auth/v1/balance/error/select'
@@ -146,7 +146,7 @@ describe('fault messages', () => {
     const a = app()
     a.http.reply('GET', FAULTS, pagedReplies(faults(3)))
     a.http.reply('GET', READ, { code: 0 })
-    const page = await a.open<FaultPage>('pages/users/fault', query)
+    const page = await a.open<FaultListPage>('pages/users/fault', query)
     expect(a.http.last(FAULTS)).toMatchObject({ query: { page: '1', limit: '20', userId: '7' }, headers: { kestrumToken: 'tok-7' } })
     expect(a.http.to(READ).map((r) => r.query)).toEqual(Array(reads).fill({ userId: '7' }))
     expect(page.state.list).toHaveLength(3)
@@ -155,7 +155,7 @@ describe('fault messages', () => {
   it('without a stored user no read call is sent and nothing is said about it', async () => {
     const a = createTestApp({ pages: { 'pages/users/fault': fault } })
     a.http.reply('GET', FAULTS, { code: 0, data: [], count: 0 })
-    await a.open<FaultPage>('pages/users/fault')
+    await a.open<FaultListPage>('pages/users/fault')
     vi.advanceTimersByTime(2000)
     await a.flush()
     expect(a.http.to(READ)).toEqual([])
@@ -167,7 +167,7 @@ describe('fault messages', () => {
     const a = app()
     a.http.reply('GET', FAULTS, pagedReplies(faults(25)))
     a.http.reply('GET', READ, { code: 1, message: '标记失败' })
-    const page = await a.open<FaultPage>('pages/users/fault', { countMessage: 2 })
+    const page = await a.open<FaultListPage>('pages/users/fault', { countMessage: 2 })
     expect(a.feedback.toastTexts).toEqual(['标记失败'])
     await bottom(a)
     expect(page.state.list).toHaveLength(25)

@@ -3,7 +3,8 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { END_RULES, pagedFields, createPagedList } from '../../core/paging'
 import { csvText, type CsvValue } from '../../domain/csv'
-import { recordsOf, SCALE_CALLS, type WeighingRecord } from '../../features/scales/calls'
+import { SCALE_CALLS } from '../../features/scales/calls'
+import { scaleReading, weighingRows, type WeighingRecord } from '../../features/scales/records'
 import type { ScaleReading } from '../../shared/scale-protocol'
 
 export const EXPORT_HEADER = ['时间', '物料名称', '料号', '净重', '单位', '备注'] as const
@@ -17,8 +18,8 @@ export const EXPORT_TEXTS = {
 function readingFrom(text: string | undefined): ScaleReading | null {
   if (!text) return null
   try {
-    const r: unknown = JSON.parse(text)
-    return r && typeof r === 'object' && !Array.isArray(r) ? markRaw(r as ScaleReading) : null
+    const r = scaleReading(JSON.parse(text))
+    return r ? markRaw(r) : null
   } catch {
     return null
   }
@@ -76,7 +77,7 @@ const controller = definePage((ctx) => {
   let closed = false
   const records = createPagedList(ctx, state, {
     request: (page, limit) => ctx.api.post(SCALE_CALLS.records, { balanceId: state.id, limit, page }),
-    rows: (reply) => recordsOf<WeighingRecord>(reply.data),
+    rows: (reply) => weighingRows(reply.data),
     end: END_RULES.count,
     onNextFailure: 'retry',
   })
@@ -89,7 +90,7 @@ const controller = definePage((ctx) => {
       if (closed) return null
       if (!reply) return void ctx.feedback.toast(EXPORT_TEXTS.noReply), null
       if (reply.code !== 0) return void ctx.feedback.toast(reply.message || EXPORT_TEXTS.failed), null
-      const rows = recordsOf<WeighingRecord>(reply.data)
+      const rows = weighingRows(reply.data)
       all.push(...rows)
       const count = typeof reply.count === 'number' ? reply.count : page
       state.exported = page

@@ -2,7 +2,8 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { replyOk, singleFlight, withLoading } from '../../core/reply'
 import { storedUserId } from '../../core/session'
-import { recordsOf, SCALE_CALLS, SCALE_PAGES, type WeighingRecord } from '../../features/scales/calls'
+import { SCALE_CALLS, SCALE_PAGES } from '../../features/scales/calls'
+import { scaleReading, weighingRows, type WeighingRecord } from '../../features/scales/records'
 import { createLiveLink, SHOWN_EVERY_MS, type FrameScheduler } from '../../features/scales/live-link'
 import { createTrend } from '../../features/scales/trend'
 import { sameScale, type ScaleReading } from '../../shared/scale-protocol'
@@ -43,14 +44,14 @@ export function scaleDetailPage(schedule?: FrameScheduler, every = SHOWN_EVERY_M
     async function getDetail() {
       const reply = await ctx.api.get(SCALE_CALLS.reading, { id: state.id }, { token: true })
       if (!replyOk(ctx, reply)) return
-      const r = reply.data
-      state.scalesDet = r && typeof r === 'object' && !Array.isArray(r) ? markRaw(r as ScaleReading) : null
+      const r = scaleReading(reply.data)
+      state.scalesDet = r ? markRaw(r) : null
     }
 
     async function getList() {
       const reply = await ctx.api.post(SCALE_CALLS.records, { balanceId: state.id, limit: 3, page: 1 })
       if (!replyOk(ctx, reply)) return
-      state.list = recordsOf<WeighingRecord>(reply.data)
+      state.list = weighingRows(reply.data)
     }
 
     function onReading(r: ScaleReading) {

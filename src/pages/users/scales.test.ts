@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watchEffect } from 'vue'
 import { createTestApp } from '../../testing/test-app'
-import { scalesPage, type ScalesPage } from './scales'
+import { scalesPage, type ScaleListPage } from './scales'
 
 const PATH = 'pages/users/scales'
 const LIST = '/app/v2/balance/selectBalanceByUserId'
@@ -20,12 +20,12 @@ async function opened(o: { signedIn?: boolean; count?: unknown } = {}) {
   if (o.signedIn !== false) app.signIn({ id: 7, username: '测试' })
   app.http.reply('GET', LIST, { code: 0, data: SCALES })
   app.http.reply('GET', COUNT, { code: 0, data: o.count ?? 2 })
-  const page = await app.open<ScalesPage>(PATH)
+  const page = await app.open<ScaleListPage>(PATH)
   const frame = () => frames.splice(0).forEach((f) => f())
   return { app, page, frame, socket: () => app.socket.last! }
 }
 
-const row = (page: ScalesPage, i: number) => page.state.list[i]
+const row = (page: ScaleListPage, i: number) => page.state.list[i]
 
 describe('my scales', () => {
   it('without a stored user: the toast, the login page 1000 ms later, and no request or link', async () => {
@@ -137,7 +137,7 @@ describe('my scales', () => {
     app.signIn()
     const list = app.http.defer('GET', LIST)
     app.http.reply('GET', COUNT, { code: 0, data: 0 })
-    const page = await app.open<ScalesPage>(PATH)
+    const page = await app.open<ScaleListPage>(PATH)
     app.socket.last!.open()
     app.socket.last!.message('[WEIGHT] - {"id":10001,"NetWeight":5}')
     list.resolve({ code: 0, data: SCALES })
@@ -181,7 +181,7 @@ describe('my scales', () => {
     app.signIn()
     app.http.reply('GET', LIST, { code: 1, message: '服务繁忙' })
     app.http.reply('GET', COUNT, { code: 1, message: '统计失败' })
-    const page = await app.open<ScalesPage>(PATH)
+    const page = await app.open<ScaleListPage>(PATH)
     expect(app.feedback.toastTexts.sort()).toEqual(['服务繁忙', '统计失败'])
     expect(page.state.list).toEqual([])
   })

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { loginGuard } from '../../core/login-guard'
+import { count } from '../../core/read'
 import { replyOk } from '../../core/reply'
 import { storedUserId } from '../../core/session'
 import type { BackSource } from '../../framework/page'
-import { recordsOf, SCALE_CALLS, SCALE_PAGES, type ScaleRecord } from '../../features/scales/calls'
+import { SCALE_CALLS, SCALE_PAGES } from '../../features/scales/calls'
+import { scaleRows } from '../../features/scales/records'
 import { isFault } from '../../features/scales/live-feed'
 import { createLiveLink, SHOWN_EVERY_MS, type FrameScheduler } from '../../features/scales/live-link'
 import { createLiveRows, type ScaleRow } from '../../features/scales/live-rows'
@@ -34,7 +36,7 @@ export function scalesPage(schedule?: FrameScheduler, every = SHOWN_EVERY_MS) {
     async function getList() {
       const reply = await ctx.api.get(SCALE_CALLS.list, { id: userId }, { token: true })
       if (!replyOk(ctx, reply)) return
-      rows.set(recordsOf<ScaleRecord>(reply.data))
+      rows.set(scaleRows(reply.data))
       state.loaded = true
       showRows(rows.list.value.slice(0, FIRST_ROWS).map((r) => r.id))
     }
@@ -63,7 +65,7 @@ export function scalesPage(schedule?: FrameScheduler, every = SHOWN_EVERY_MS) {
     async function getCount() {
       const reply = await ctx.api.get(SCALE_CALLS.faultCount, { userId })
       if (!replyOk(ctx, reply)) return
-      const n = Number(reply.data)
+      const n = count(reply.data)
       state.countMessage = n > 0 ? n : 0
     }
 
@@ -122,4 +124,4 @@ export function scalesPage(schedule?: FrameScheduler, every = SHOWN_EVERY_MS) {
 
 const controller = scalesPage()
 export default controller
-export type ScalesPage = ReturnType<typeof controller>
+export type ScaleListPage = ReturnType<typeof controller>
