@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { inlineViewer } from '../src/components/pdf-viewer/kept-frame'
+import { inlineViewer } from '../src/components/pdf-viewer/kept-frame.ts'
 import type { Plugin } from 'vite'
 
 /** The marker the portal fills with its own addresses when it serves the page. */
