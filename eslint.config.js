@@ -8,7 +8,7 @@ import globals from 'globals'
 const LOGIN_KEYS = '/^(userInfo|kestrumToken|hasLogin)$/'
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results*/**', 'playwright-report/**', 'tests/fixtures/**', '.data*/**'] },
+  { ignores: ['dist/**', '.dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results*/**', 'playwright-report/**', 'tests/fixtures/**', '.data*/**', 'tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -18,7 +18,7 @@ const portal = `http://localhost:${process.env.PORT ?? 8080}`
 // The browser adapters and the first pages a launch shows are fetched alongside the shell instead of after it.
 const FIRST_PAGES = ['src/app/start.ts', 'src/platform/web/index.ts', 'src/pages/index/pageads.vue', 'src/pages/index/index.vue']
 
-const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding|read)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|socket|feedback|system|runtime|push|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|loading|composables\/(on-popup-reopen|use-expose))\//
+const FIRST_LOAD = /\/src\/(pages\/index\/(index|pageads)\.(vue|ts)|features\/home\/|components\/banner\/|core\/(picture|push-binding|read)\.ts|domain\/scan-code|platform\/web\/(index|http|storage|feedback|system|runtime|unavailable|scanner|geo|media)\.ts)|\/vant\/es\/(swipe|swipe-item|loading|composables\/(on-popup-reopen|use-expose))\//
 
 /** The first pages' files beyond what the entry imports itself, in the built index page only. */
 function firstPageFiles(ctx: IndexHtmlTransformContext): FirstLoadFiles {
@@ -55,6 +55,9 @@ function firstPageFiles(ctx: IndexHtmlTransformContext): FirstLoadFiles {
 
 // The first pages' calls start while the app's code is still on its way; the early script also holds
 // the list of the first pages' files, fetched alongside the shell instead of after it.
+const HOME_ROWS_CSS = fileURLToPath(new URL('./src/features/home/home-rows.css', import.meta.url))
+const compactCss = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '').trim()
+
 function earlyCalls(): Plugin {
   let env: Record<string, string> = {}
   return {
@@ -66,7 +69,9 @@ function earlyCalls(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const script = `<script>${earlyScript({ apiHost: env.VITE_API_HOST, picUrl: env.VITE_PIC_URL }, firstPageFiles(ctx))}</script>`
-        return html.replace('<!--tarvola-host-->', `<!--tarvola-host-->\n    ${script}`)
+        // the rules of the rows the early script draws on the home page, the page's own
+        const rows = `<style>${compactCss(readFileSync(HOME_ROWS_CSS, 'utf8'))}</style>`
+        return html.replace('<!--tarvola-host-->', `<!--tarvola-host-->\n    ${rows}\n    ${script}`)
       },
     },
   }

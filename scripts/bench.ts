@@ -56,7 +56,7 @@ try {
   const visits = await measureHomeFirstVisit()
   console.log(`\nHome, first visit (no cache; CPU 4x, ${visits.network}; median of ${visits.runs}), ms after navigation:`)
   for (const [name, v] of Object.entries(visits.builds)) {
-    console.log(`  ${name.padEnd(5)} banner picture ${v.banner.toFixed(0)}, type row ${v.types.toFixed(0)}, first product rows ${v.products.toFixed(0)}, page mounted ${v.mounted.toFixed(0)}, LCP ${v.lcp.toFixed(0)}`)
+    console.log(`  ${name.padEnd(5)} banner picture ${v.banner.toFixed(0)}, type row ${v.types.toFixed(0)}, first product rows ${v.products.toFixed(0)} (the page's own ${v.ownProducts.toFixed(0)}), page mounted ${v.mounted.toFixed(0)}, LCP ${v.lcp.toFixed(0)}`)
   }
 } catch (err) {
   console.log(`\nHome first visit not measured: ${(err as Error).message}`)

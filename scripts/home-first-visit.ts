@@ -1,5 +1,5 @@
 // A first visit of the home page on a throttled phone: when its banner picture, its product-type row
-// and its first product rows are on screen, each in a fresh browser context (nothing cached, no
+// and its first product rows are on screen (whoever draws them), when the page's own rows are, each in a fresh browser context (nothing cached, no
 // service worker), CPU slowed 4x and the network of Lighthouse's mobile setting.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -12,6 +12,8 @@ export interface FirstVisit {
   banner: number
   types: number
   products: number
+  /** The page's own rows, which take taps (the early script's copies come first). */
+  ownProducts: number
   mounted: number
   lcp: number
 }
@@ -40,9 +42,10 @@ const WATCH_HOME = `(() => {
   const look = (now) => {
     if (marks.banner === undefined && (drawn(document.querySelector('#tarvola-early-shell img')) || drawn(document.querySelector('.home-banner img')))) marks.banner = now
     if (marks.types === undefined && drawn(document.querySelector('.types .type img'))) marks.types = now
-    if (marks.products === undefined && document.querySelector('.home .product')) marks.products = now
+    if (marks.products === undefined && document.querySelector('.product')) marks.products = now
+    if (marks.ownProducts === undefined && document.querySelector('.home .product')) marks.ownProducts = now
     if (marks.mounted === undefined && document.querySelector('[data-route="pages/index/index"]')) marks.mounted = now
-    if (['banner', 'types', 'products', 'mounted'].some((k) => marks[k] === undefined)) requestAnimationFrame(look)
+    if (['banner', 'types', 'products', 'ownProducts', 'mounted'].some((k) => marks[k] === undefined)) requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
 })()`
@@ -77,7 +80,7 @@ export async function measureHomeFirstVisit(runs = Number(process.env.BENCH_VISI
         await page.addInitScript(WATCH_HOME)
         await page.goto(`http://localhost:${s.port}/#/pages/index/index`)
         await page
-          .waitForFunction(() => ['banner', 'types', 'products', 'mounted'].every((k) => window.__homeMarks?.[k] !== undefined), null, { timeout: 60_000 })
+          .waitForFunction(() => ['banner', 'types', 'products', 'ownProducts', 'mounted'].every((k) => window.__homeMarks?.[k] !== undefined), null, { timeout: 60_000 })
           .catch(async (err: Error) => {
             throw new Error(`home did not show in full: ${JSON.stringify(await page.evaluate(() => window.__homeMarks))} (${err.message})`)
           })
@@ -88,7 +91,7 @@ export async function measureHomeFirstVisit(runs = Number(process.env.BENCH_VISI
     }
     const figures = (list: Record<string, number>[]): FirstVisit => {
       const pick = (k: string) => median(list.map((m) => m[k] ?? NaN))
-      return { banner: pick('banner'), types: pick('types'), products: pick('products'), mounted: pick('mounted'), lcp: pick('lcp') }
+      return { banner: pick('banner'), types: pick('types'), products: pick('products'), ownProducts: pick('ownProducts'), mounted: pick('mounted'), lcp: pick('lcp') }
     }
     return { builds: Object.fromEntries(Object.entries(seen).map(([name, list]) => [name, figures(list)])), runs, network: '150 ms, 1.6 Mbit/s' }
   } finally {

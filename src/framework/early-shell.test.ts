@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, EARLY_SHELL_WAIT, earlyShellDrawn, releaseEarlyShell } from './early-shell'
+import { EARLY_ROWS_CLOSED, EARLY_ROWS_ID, EARLY_SHELL_GLOBAL, EARLY_SHELL_ID, EARLY_SHELL_WAIT, earlyShellDrawn, releaseEarlyRows, releaseEarlyShell } from './early-shell'
 
 const win = window as unknown as Record<string, unknown>
 
@@ -14,6 +14,7 @@ function drawShell() {
 afterEach(() => {
   vi.useRealTimers()
   delete win[EARLY_SHELL_GLOBAL]
+  delete win[EARLY_ROWS_CLOSED]
   document.body.innerHTML = ''
 })
 
@@ -65,5 +66,42 @@ describe('the early picture giving way to the page', () => {
     decoded()
     await released
     expect(document.getElementById(EARLY_SHELL_ID)).toBeNull()
+  })
+})
+
+describe('the early rows giving way to the page', () => {
+  function drawRows(types: number, products: number) {
+    const rows = document.createElement('div')
+    rows.id = EARLY_ROWS_ID
+    rows.dataset.types = String(types)
+    rows.dataset.products = String(products)
+    document.body.appendChild(rows)
+  }
+
+  it('stay until the page shows as many rows of each kind, then go once its icons are decoded', async () => {
+    drawRows(8, 6)
+    expect(await releaseEarlyRows(window, { types: 8, products: 0 })).toBe(false)
+    expect(await releaseEarlyRows(window, { types: 0, products: 6 })).toBe(false)
+    expect(document.getElementById(EARLY_ROWS_ID)).not.toBeNull()
+    expect(win[EARLY_ROWS_CLOSED]).toBeUndefined()
+    let decoded!: () => void
+    const icon = document.createElement('img')
+    icon.decode = () => new Promise<void>((resolve) => (decoded = resolve))
+    const released = releaseEarlyRows(window, { types: 8, products: 6 }, [icon])
+    await Promise.resolve()
+    expect(document.getElementById(EARLY_ROWS_ID)).not.toBeNull()
+    decoded()
+    expect(await released).toBe(true)
+    expect(document.getElementById(EARLY_ROWS_ID)).toBeNull()
+  })
+
+  it('close the way for rows drawn late, once the page has its own or leaves', async () => {
+    expect(await releaseEarlyRows(window, { types: 0, products: 0 })).toBe(true)
+    expect(win[EARLY_ROWS_CLOSED]).toBe(true)
+    delete win[EARLY_ROWS_CLOSED]
+    drawRows(1, 1)
+    await releaseEarlyRows(window)
+    expect(document.getElementById(EARLY_ROWS_ID)).toBeNull()
+    expect(win[EARLY_ROWS_CLOSED]).toBe(true)
   })
 })

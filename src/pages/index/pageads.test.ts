@@ -20,6 +20,22 @@ async function splash(prepare: (app: ReturnType<typeof createTestApp>) => void =
 }
 
 describe('splash page', () => {
+  it.each([
+    ['the slot the early script has drawn', { count: 3, index: 1 }, '/ads/2.png'],
+    ['a random slot when the early script drew from another list', { count: 2, index: 1 }, '/ads/1.png'],
+  ])('shows %s', async (_, pick, photo) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    vi.stubGlobal('__tarvolaEarlyPick', pick)
+    try {
+      const { page } = await splash((a) => a.http.reply('GET', VIEW, { code: 0, data: slots(3) }))
+      expect(page.state.photo).toBe(`https://pic.test${photo}`)
+      // taken once: a later visit of the splash picks afresh
+      expect((globalThis as Record<string, unknown>).__tarvolaEarlyPick).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('asks for the splash slots and reads the window size', async () => {
     const { app, page } = await splash((a) => a.http.reply('GET', VIEW, { code: 0, data: slots(1) }))
     expect(app.http.to(VIEW)[0]).toMatchObject({ method: 'GET', query: { type: '0', level: '4' } })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/context'
 import { completePicture } from '../../core/picture'
 import { SLOT_LEVEL, SLOT_LIST, type Slot } from '../../components/banner/banner'
+import { takeEarlyPick } from '../../framework/early-shell'
 
 
 const controller = definePage((ctx) => {
@@ -43,7 +44,9 @@ const controller = definePage((ctx) => {
     if (left || !reply || !Array.isArray(reply.data)) return
     const list = reply.data as Slot[]
     if (list.length === 0) return leave()
-    const chosen = list[Math.floor(Math.random() * list.length)]
+    // the picture the page's early script has already put on screen, when it has
+    const index = takeEarlyPick(list.length) ?? Math.floor(Math.random() * list.length)
+    const chosen = list[index]
     state.photo = completePicture(ctx.host, chosen?.photo)
     countDown()
   }

@@ -1,4 +1,4 @@
-import type { OAuthPort, Platform } from '../ports'
+import type { OAuthPort, Platform, PushPort } from '../ports'
 import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -7,7 +7,6 @@ import { lazySocketPort } from './lazy-socket'
 import { createWebFeedback } from './feedback'
 import { createWebSystem } from './system'
 import { createWebRuntime } from './runtime'
-import { createWebPush } from './push'
 import { noPdf } from './unavailable'
 import { createWebShare } from './share'
 import { createWebScanner, type ScannerPresenter } from './scanner'
@@ -42,6 +41,35 @@ function lazyOAuth(portalOrigin: string): OAuthPort {
   }
 }
 
+/**
+ * The push stand-in's channel opens once the launch has left the browser idle: the first page does not
+ * share the network with it, and its code stays out of the first load. Listeners given before are kept.
+ */
+export function lazyPush(portalOrigin: string, whenIdle: (open: () => void) => void = idle): PushPort {
+  let port: PushPort | undefined
+  const early: ((p: PushPort) => void)[] = []
+  let loading: Promise<PushPort> | undefined
+  const load = () =>
+    (loading ??= import('./push').then((m) => {
+      port = m.createWebPush(portalOrigin)
+      for (const give of early.splice(0)) give(port)
+      return port
+    }))
+  whenIdle(() => void load())
+  const later = (give: (p: PushPort) => void) => (port ? give(port) : void early.push(give))
+  return {
+    clientInfo: () => port?.clientInfo() ?? {},
+    onReceive: (l) => later((p) => p.onReceive(l)),
+    onClick: (l) => later((p) => p.onClick(l)),
+    notify: (note) => void load().then((p) => p.notify(note)),
+  }
+}
+
+function idle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 200)
+}
+
 export function createWebPlatform(options: { version: string; portalOrigin: string; scanner: ScannerPresenter }): Platform {
   const feedback = createWebFeedback()
   const system = createWebSystem()
@@ -52,7 +80,7 @@ export function createWebPlatform(options: { version: string; portalOrigin: stri
     feedback,
     system,
     runtime: createWebRuntime(options.version),
-    push: createWebPush(options.portalOrigin),
+    push: lazyPush(options.portalOrigin),
     oauth: lazyOAuth(options.portalOrigin),
     scanner: createWebScanner(options.scanner),
     geo: createWebGeo(),
