@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { testPortal, type TestPortal } from '../test-support'
-import { agreementPage, injectHost } from './site'
+import { agreementPage, injectHost, pageEncoding } from './site'
 import { PUBLISHED_AGREEMENTS } from '../../src/shared/agreements'
 
 describe('the built app', () => {
@@ -42,6 +42,24 @@ describe('the built app', () => {
     const plain = await p.app.inject({ method: 'GET', url: '/assets/app.js' })
     expect(plain.body).toBe('console.log(1)')
     expect([br.headers.vary, plain.headers.vary]).toEqual(['Accept-Encoding', 'Accept-Encoding'])
+  })
+
+  it('sends the app page compressed to a browser that takes it', async () => {
+    const ask = (encoding?: string) => p.app.inject({ method: 'GET', url: '/', headers: encoding ? { 'accept-encoding': encoding } : {} })
+    const [br, gzip, plain] = await Promise.all([ask('gzip, deflate, br'), ask('gzip'), ask()])
+    expect([br.headers['content-encoding'], gzip.headers['content-encoding'], plain.headers['content-encoding']]).toEqual(['br', 'gzip', undefined])
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body)
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body)
+    expect(br.headers.vary).toBe('Accept-Encoding')
+  })
+
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['GZIP;q=0.5', 'gzip'],
+    ['gzip;q=0.0', undefined],
+  ])('reads "%s" as %s', (accept, encoding) => {
+    expect(pageEncoding(accept)).toBe(encoding)
   })
 
   it('does not echo a forged Host header into the page', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { type Ctx, int } from '../http'
 import { PUBLISHED_AGREEMENTS, type Agreement } from '../../src/shared/agreements'
 import { publicOrigin } from '../config'
@@ -55,6 +56,18 @@ export function injectHost(html: string, settings: object): string {
   return html.replace(PLACEHOLDER, `<script id="tarvola-host" type="application/json">${json}</script>`)
 }
 
+/** The encoding the app page is sent in: brotli, else gzip, when the request takes it (q=0 refuses). */
+export function pageEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const taken = new Set(
+    String(accept ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q))
+      .map(([name]) => name.trim().toLowerCase()),
+  )
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : undefined
+}
+
 export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { distDir } = ctx.config
   const indexFile = join(distDir, 'index.html')
@@ -67,7 +80,13 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.header('Cache-Control', 'no-cache')
     const settings = hostSettings(req, ctx)
     const html = withServedHosts(readFileSync(indexFile, 'utf8'), [publicOrigin(ctx.config), new URL(settings.webSocketHost).origin])
-    return reply.type('text/html; charset=utf-8').send(injectHost(html, settings))
+    // the page carries its early script and styles inline: compressed, it is a third of their size
+    reply.type('text/html; charset=utf-8').header('Vary', 'Accept-Encoding')
+    const body = injectHost(html, settings)
+    const encoding = pageEncoding(req.headers['accept-encoding'])
+    if (!encoding) return reply.send(body)
+    reply.header('Content-Encoding', encoding)
+    return reply.send(encoding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(body))
   }
   app.get('/', index)
   app.get('/index.html', index)
