@@ -90,8 +90,11 @@ describe('the early rows of the home page', () => {
     expect([...rows.querySelectorAll('.type span')].map((e) => e.textContent)).toEqual([HOSTILE, '电子汽车衡'])
     expect([...rows.querySelectorAll('.product-text > *')].map((e) => e.textContent)).toEqual(['台秤', HOSTILE, 'M-1', '京衡', ''])
     expect(rows.dataset).toMatchObject({ types: '2', products: '1' })
-    // the icons wait for the banner picture; there is none here
+    // the icons wait for the banner picture (there is none here), then for the app's code to be asked for
     await earlyShellDrawn(window, 60_000)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(rows.querySelector('.type img')?.hasAttribute('src')).toBe(false)
+    askFirstLoad(window)
     await vi.waitFor(() => expect(rows.querySelector('.type img')?.getAttribute('src')).toBe('https://pic.test/t/1.svg'))
   })
 

@@ -51,10 +51,10 @@ const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAA
 export function earlyScript(build: { apiHost?: string; picUrl?: string }, first: FirstLoadFiles = { scripts: [], styles: [] }): string {
   const J = JSON.stringify
   return `(function(){var drawn;try{
-var first=${J(first)};var asked;
+var first=${J(first)};var asked;var sent;var codeAsked=new Promise(function(r){sent=r});
 window.${EARLY_PRELOAD_GLOBAL}=function(){if(asked)return;asked=1;
 first.scripts.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)});
-first.styles.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=f;document.head.appendChild(l)})};
+first.styles.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=f;document.head.appendChild(l)});sent()};
 var calls=${J(EARLY_CALLS)};var shells=${J(EARLY_SHELL_STYLES)};
 var route=location.hash.replace(/^#\\/?/,'').split('?')[0]||${J(LAUNCH_ROUTE)};
 var list=calls[route];var shell=!!list&&!!window.fetch&&shells[route];
@@ -65,6 +65,8 @@ var api=${J(build.apiHost ?? '')}||served.apiHost||location.origin+'/kestrum';
 var pic=${J(build.picUrl ?? '')}||served.picUrl||'';
 var early=window.${EARLY_GLOBAL}={};
 var painted=shell?window.${EARLY_SHELL_GLOBAL}=new Promise(function(r){drawn=r}):Promise.resolve();
+// the type icons wait for the picture and then for the app's code to be asked for, which would otherwise queue behind them
+var iconsMay=painted.then(function(){return codeAsked});
 function text(v){return v===undefined||v===null?'':String(v)}
 function add(tag,cls,parent,t){var e=document.createElement(tag);if(cls)e.className=cls;if(t!==undefined)e.textContent=text(t);parent.appendChild(e);if(tag==='button'){e.type='button';e.tabIndex=-1}return e}
 var rows;
@@ -72,7 +74,7 @@ function box(){if(!rows){rows=document.createElement('div');rows.id=${J(EARLY_RO
 add('nav','types',rows);var head=add('div','section-head',add('section','section',rows));add('h2','',head,'产品推荐');add('button','more',head,'更多');document.body.appendChild(rows)}return rows}
 var draw={
 types:function(d){var nav=box().firstChild;rows.setAttribute('data-types',d.length);d.forEach(function(t){var b=add('button','type',nav);var i=add('img','',b);i.alt='';i.width=i.height=44;
-if(t.icon)painted.then(function(){i.src=pic+t.icon});add('span','',b,t.name)})},
+if(t.icon)iconsMay.then(function(){i.src=pic+t.icon});add('span','',b,t.name)})},
 products:function(d){var s=box().lastChild;rows.setAttribute('data-products',d.length);d.forEach(function(p){var b=add('button','product',s);add('span','badge',b,'今日推荐');
 var i=add('img','',b);i.alt='';i.width=i.height=110;i.src=${J(BLANK)};var t=add('span','product-text',b);add('strong','name',t,p.name);add('span','introduce',t,p.introduce);
 add('span','meta',t,p.model);add('span','meta',t,p.brandName);add('span','meta',t,p.companyName)})}};
