@@ -44,7 +44,13 @@ export async function measureViewer(port = Number(process.env.BENCH_VIEWER_PORT 
     // the file is written at seed time; fetch it once so the figures are the viewer's, not the seed's
     await context.request.get(`${origin}/kestrum/app/v1/instruction/file/manual-1.pdf`)
     const page = await context.newPage()
-    await page.addInitScript((t) => localStorage.setItem('kestrumToken', JSON.stringify(t)), login.data)
+    const info = await (await context.request.post(`${origin}/kestrum/api/auth/app/v1/user/info`, { headers: { kestrumToken: login.data, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
+    // signed in as the login stores it: the token and the user's record, each as JSON text
+    await page.addInitScript(([t, u]) => {
+      if (localStorage.getItem('kestrumToken')) return
+      localStorage.setItem('kestrumToken', JSON.stringify(t))
+      localStorage.setItem('userInfo', JSON.stringify(u))
+    }, [login.data, info.data] as const)
     // three openings, each from the company's list as a user taps it
     const opens: number[] = []
     let frame: Frame | null = null
