@@ -1,5 +1,5 @@
 import { appendFileSync } from 'node:fs'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 
 /** Colour contrast the app's own look prescribes, not checked; each with its reason. */
@@ -105,3 +105,35 @@ export const test = base.extend<{ axe: boolean; axeCheck: void; cspCheck: void }
 
 export { expect }
 export type { APIRequestContext, Locator, Page, Response } from '@playwright/test'
+
+/** Someone the demo portal seeds, by phone and password. */
+export interface Person {
+  phone: string
+  password: string
+}
+
+/** The demo portal's first seeded user. */
+export const DEMO_PERSON: Person = { phone: '13800138000', password: 'tarvola123' }
+
+/** Stores a signed-in user as the login store keeps them: the token and the user's record, each as JSON text. */
+export async function storeSignIn(page: Page, token: string, info: unknown): Promise<void> {
+  await page.addInitScript(([t, u]) => {
+    // the blank page between two loads, and a framed page of another origin, keep no storage of ours
+    if (window !== window.top || location.protocol === 'about:') return
+    // a launch's refresh replaces the token: later loads keep the stored one, as a phone does
+    if (localStorage.getItem('kestrumToken')) return
+    localStorage.setItem('kestrumToken', JSON.stringify(t))
+    localStorage.setItem('userInfo', JSON.stringify(u))
+  }, [token, info] as const)
+}
+
+/** Signs `who` in through the portal's own calls and stores it for the page's next loads; the token. */
+export async function signIn(page: Page, request: APIRequestContext, who: Person = DEMO_PERSON): Promise<string> {
+  const login = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: who.phone, password: who.password, calibrationBit: 0 } })).json()
+  expect(login.code).toBe(0)
+  const token = login.data as string
+  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
+  expect(info.code).toBe(0)
+  await storeSignIn(page, token, info.data)
+  return token
+}

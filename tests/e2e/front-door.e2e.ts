@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
+import { expect, test, signIn, type Locator, type Page } from './fixtures'
 import QRCode from 'qrcode'
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
@@ -12,20 +12,6 @@ async function expectPicture(img: Locator, path: string) {
 const USER = { phone: '13700137003', password: 'tarvola123' }
 const SEEDED_VERSION = { type: 0, ver: 'V1.0.0', description: '首个正式版本：产品库、称重方案、说明书、称重圈、实时电子秤与积分商城。', href: '/download/tarvola-1.0.0.apk' }
 
-async function signIn(page: Page, request: APIRequestContext) {
-  const login = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: USER.phone, password: USER.password, calibrationBit: 0 } })).json()
-  expect(login.code).toBe(0)
-  const token = login.data as string
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
-  expect(info.code).toBe(0)
-  // stored the way the login store keeps them: each value as JSON text under its key
-  await page.addInitScript(([t, u]) => {
-    // a launch's refresh replaces the token: later navigations keep the stored one, as a phone does
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [token, info.data] as const)
-}
 
 /** From the splash to home: the label counts 5 to 1, then the home page opens with the launch flag. */
 async function throughSplash(page: Page) {
@@ -82,7 +68,7 @@ test.describe('front door', () => {
   })
 
   test('a signed-in user scans a device code from a photo and binds the scale', async ({ page, request }) => {
-    await signIn(page, request)
+    await signIn(page, request, USER)
     await page.goto('/#/pages/index/index')
     const deviceNo = String(880000 + Math.floor(Math.random() * 10000))
     const picture = await QRCode.toBuffer(`kestrumCode:2:${deviceNo}:前台秤`, { width: 320, margin: 4 })

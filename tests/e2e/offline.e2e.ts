@@ -1,22 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, signIn, type Page } from './fixtures'
 
 // kept manuals are read offline through the installed web app's worker
 test.use({ serviceWorkers: 'allow' })
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
-const USER = { phone: '13800138000', password: 'tarvola123' }
 
-async function signIn(page: Page, request: APIRequestContext) {
-  const login = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: USER.phone, password: USER.password, calibrationBit: 0 } })).json()
-  expect(login.code).toBe(0)
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: login.data, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
-  await page.addInitScript(([t, u]) => {
-    // a launch's refresh replaces the token: later navigations keep the stored one, as a phone does
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [login.data, info.data] as const)
-}
 
 const counter = (page: Page) => page.frameLocator('iframe[title="说明书"]').getByText(/^页数:第/)
 

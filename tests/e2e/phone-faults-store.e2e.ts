@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, signIn, type APIRequestContext, type Page } from './fixtures'
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
@@ -7,18 +7,6 @@ const BUYER = { id: 1002, phone: '13900139000', password: 'tarvola123' }
 const WIDTHS = [320, 375, 414]
 const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `${process.env.SHOTS}/${name}.png` }) : undefined)
 
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const login = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: BUYER.phone, password: BUYER.password, calibrationBit: 0 } })).json()
-  expect(login.code).toBe(0)
-  const token = login.data as string
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
-  await page.addInitScript(([t, u]) => {
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [token, info.data] as const)
-  return token
-}
 
 /** An order of the buyer's placed through the portal, as the confirmation would; its number. */
 async function placeOrder(request: APIRequestContext, token: string): Promise<string> {
@@ -94,7 +82,7 @@ test('the customer-service dialog closes on a tap outside it as well as on its b
 })
 
 test('an order shipped while the user waits: the detail shows its fetched status, my orders shows it when shown again', async ({ page, request }) => {
-  const token = await signIn(page, request)
+  const token = await signIn(page, request, BUYER)
   const number = await placeOrder(request, token)
   await page.goto('/#/pages/users/order')
   const orders = shown(page, 'pages/users/order')

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, signIn, type APIRequestContext, type Page } from './fixtures'
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
@@ -6,19 +6,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 // the shopper of the points journeys, seeded for them alone
 const SHOPPER = { id: 1010, phone: '13600136010', password: 'tarvola123' }
 
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const login = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: SHOPPER.phone, password: SHOPPER.password, calibrationBit: 0 } })).json()
-  expect(login.code).toBe(0)
-  const token = login.data as string
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
-  expect(info.code).toBe(0)
-  await page.addInitScript(([t, u]) => {
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [token, info.data] as const)
-  return token
-}
 
 async function serverPoints(request: APIRequestContext, token: string): Promise<number> {
   const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, 'Content-Type': 'application/x-www-form-urlencoded' }, data: '' })).json()
@@ -26,7 +13,7 @@ async function serverPoints(request: APIRequestContext, token: string): Promise<
 }
 
 test('sign in, claim today, buy a good with points, receive it', async ({ page, request }) => {
-  const token = await signIn(page, request)
+  const token = await signIn(page, request, SHOPPER)
   const start = await serverPoints(request, token)
 
   // welfare centre: the seeded streak is broken, so day one is due
@@ -158,7 +145,7 @@ test('signed out: the claim and the exchange lead to the login page', async ({ p
 })
 
 test('a good sold out in every variant offers nothing to choose; the ledger lists gifts and sign-ins', async ({ page, request }) => {
-  await signIn(page, request)
+  await signIn(page, request, SHOPPER)
   await page.goto('/#/pages/users/commodity?id=107&num=1')
   const good = shown(page, 'pages/users/commodity')
   await good.getByRole('button', { name: '兑换' }).click()

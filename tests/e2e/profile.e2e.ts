@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
+import { expect, test, signIn, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // numbers of these journeys only (1370000xxxx); a retry or a repeat on the same portal takes fresh ones
 function people(attempt: number) {
@@ -41,18 +41,6 @@ async function register(request: APIRequestContext, who: { phone: string; passwo
   await request.post('/dev/sms/elapse', { data: { telphone: who.phone } })
 }
 
-/** Signs in through the portal and stores token and record the way the login store keeps them. */
-async function signIn(page: Page, request: APIRequestContext, who: { phone: string; password: string }) {
-  const { code, data: token } = await login(request, who.phone, who.password)
-  expect(code).toBe(0)
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, ...FORM }, data: '' })).json()
-  await page.addInitScript(([t, u]) => {
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [token, info.data] as const)
-  return token
-}
 
 /** Asks for a code with the page's button and types the one the portal sent. */
 async function typeCode(page: Page, form: Locator, request: APIRequestContext, phone: string) {

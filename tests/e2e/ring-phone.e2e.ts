@@ -1,22 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
+import { expect, test, signIn, type Locator, type Page } from './fixtures'
 
 // the weighing circle as a phone user meets it: on narrow screens, with quick fingers
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-const DEMO = { phone: '13800138000', password: 'tarvola123' }
 const WIDTHS = [320, 375, 414]
 
 const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-async function signIn(page: Page, request: APIRequestContext) {
-  const { data: token } = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: DEMO.phone, password: DEMO.password, calibrationBit: 0 } })).json()
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, ...FORM }, data: '' })).json()
-  await page.addInitScript(([t, u]) => {
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [token, info.data] as const)
-}
 
 /** Whether a finger on the middle of the control reaches the control itself. */
 const reachable = (control: Locator) =>
@@ -83,6 +72,8 @@ test.describe('the weighing circle on a phone', () => {
     const title = `秤台清洁心得${Date.now() % 10000}`
     await form.getByPlaceholder('请输入标题').fill(title)
     await form.getByRole('textbox', { name: '写内容...' }).fill('每周清一次秤台下的积料。')
+    // the clock stands still from here: a slow machine's own pace must not use up the second the toast holds
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
     await form.getByRole('button', { name: '发表' }).click()
     await expect(page.getByText('发表成功！')).toBeVisible()
     // the mask takes the tap; the hardware key is held as well
@@ -93,5 +84,7 @@ test.describe('the weighing circle on a phone', () => {
     await page.clock.runFor(1000)
     await expect.poll(() => topRoute(page)).toBe('pages/ring/ring')
     await expect(frame(page, 'pages/ring/ring').getByRole('article').first()).toHaveAccessibleName(title)
+    // time flows again for the page's audit
+    await page.clock.resume()
   })
 })

@@ -1,8 +1,7 @@
 import type { Browser } from '@playwright/test'
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, signIn, type APIRequestContext, type Page } from './fixtures'
 import { readFileSync } from 'node:fs'
 
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 const DEMO = { phone: '13800138000', password: 'tarvola123', name: '陈思远' }
 const SECOND = { phone: '13900139000', password: 'tarvola123', name: '李梦瑶' }
 // a 2x2 PNG, the upload checks the file's own bytes
@@ -13,16 +12,6 @@ const topRoute = (page: Page) => page.evaluate(() => decodeURIComponent(location
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const feedItem = (page: Page, title: string) => frame(page, 'pages/ring/ring').getByRole('article', { name: title })
 
-/** Signs in through the portal and stores token and record the way the login store keeps them. */
-async function signIn(page: Page, request: APIRequestContext, who: { phone: string; password: string }) {
-  const { data: token } = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: who.phone, password: who.password, calibrationBit: 0 } })).json()
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, ...FORM }, data: '' })).json()
-  await page.addInitScript(([t, u]) => {
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [token, info.data] as const)
-}
 
 async function asPerson(browser: Browser, request: APIRequestContext, who: { phone: string; password: string }) {
   const context = await browser.newContext({ ...test.info().project.use, permissions: ['clipboard-read', 'clipboard-write'] })

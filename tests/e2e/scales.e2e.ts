@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, storeSignIn, type APIRequestContext, type Page } from './fixtures'
 import type { WebSocket } from '@playwright/test'
 import QRCode from 'qrcode'
 
@@ -20,14 +20,7 @@ async function register(request: APIRequestContext): Promise<Person> {
   return { id: info.data.id, token: login.data, info: info.data }
 }
 
-async function signIn(page: Page, person: Person) {
-  await page.addInitScript(([t, u]) => {
-    // a launch's refresh replaces the token: later navigations keep the stored one, as a phone does
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [person.token, person.info] as const)
-}
+const signIn = (page: Page, person: Person) => storeSignIn(page, person.token, person.info)
 
 const deviceNumber = () => String(700_000_000 + Math.floor(Math.random() * 99_000_000))
 const links = async (request: APIRequestContext, userId: number) => (await (await request.get(`/dev/scales/links?userId=${userId}`)).json()) as { open: number; logins: number }

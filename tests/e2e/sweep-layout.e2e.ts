@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures'
-import { openFresh, parts, phoneFonts, quietNetwork, ROUTES, signInDemo } from './sweep-routes'
+import { expect, test, signIn, type Page } from './fixtures'
+import { openFresh, parts, phoneFonts, quietNetwork, ROUTES } from './sweep-routes'
 
 /**
  * Every route, signed in, on three phone widths, at its top and scrolled to its bottom: nothing
@@ -128,7 +128,7 @@ for (const [g, routes] of parts(ROUTES, GROUPS).entries()) {
   test(`layout at ${WIDTHS.join(', ')} px, routes ${g + 1} of ${GROUPS}`, async ({ page, request }) => {
     test.setTimeout(240_000)
     await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT })
-    await signInDemo(page, request)
+    await signIn(page, request)
     await phoneFonts(page)
     const settle = quietNetwork(page)
     const faults: string[] = []

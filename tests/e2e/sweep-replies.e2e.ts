@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { openFresh, parts, quietNetwork, ROUTES, signInDemo } from './sweep-routes'
+import { expect, test, signIn } from './fixtures'
+import { openFresh, parts, quietNetwork, ROUTES } from './sweep-routes'
 
 /**
  * Every route, signed in, with every reply of the portal's API replaced by a bad one: no uncaught
@@ -27,7 +27,7 @@ for (const [kind, answer] of Object.entries(BAD_REPLIES)) {
   for (const [g, routes] of parts(ROUTES, GROUPS).entries()) {
     test(`bad replies: ${kind}, routes ${g + 1} of ${GROUPS}`, async ({ page, request }) => {
       test.setTimeout(240_000)
-      await signInDemo(page, request)
+      await signIn(page, request)
       await page.route('**/kestrum/**', answer)
       const settle = quietNetwork(page)
       let current = ''

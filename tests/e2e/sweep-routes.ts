@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import type { APIRequestContext, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 
 /** Every route of the route table, in its order (read from the table's source: it cannot load outside Vite). */
 const TABLE: string[] = [...readFileSync('src/app/routes.ts', 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
@@ -52,22 +52,6 @@ export const QUERIES: Record<string, string> = {
 }
 
 export const addressOf = (route: string) => `/#/${route}${QUERIES[route] ? `?${QUERIES[route]}` : ''}`
-
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-
-/** Signs the demo user in through the portal; every later load of the page starts signed in. */
-export async function signInDemo(page: Page, request: APIRequestContext): Promise<void> {
-  const { data: token } = await (await request.post('/kestrum/app/v1/user/login', { data: { telphone: '13800138000', password: 'tarvola123', calibrationBit: 0 } })).json()
-  const info = await (await request.post('/kestrum/api/auth/app/v1/user/info', { headers: { kestrumToken: token, ...FORM }, data: '' })).json()
-  await page.addInitScript(([t, u]) => {
-    // the blank page between two loads, and a framed page of another origin, keep no storage of ours
-    if (window !== window.top || location.protocol === 'about:') return
-    // a launch's refresh replaces the token: later loads keep the stored one, as a phone does
-    if (localStorage.getItem('kestrumToken')) return
-    localStorage.setItem('kestrumToken', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(u))
-  }, [token, info.data] as const)
-}
 
 /** A fresh load of the route (not a hash change on the last one), waited for until its frame shows. */
 export async function openFresh(page: Page, route: string): Promise<void> {
